@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { WEB_URL } from './ports';
+
+export const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+/** Debian's chromium: from CHROMIUM_PATH, else the first `chromium` on PATH. Never downloaded. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPageOptions {
+  /** Preferences present before the app starts (the web build keeps them in localStorage). */
+  readonly prefs?: Readonly<Record<string, string>>;
+  readonly colorScheme?: 'light' | 'dark';
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** A phone-sized page (390 × 844, zh-CN) with the app loaded and its shell drawn. */
+export async function openApp(browser: Browser, options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  if (options.prefs) {
+    await context.addInitScript((prefs: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
+    }, options.prefs);
+  }
+  const page = await context.newPage();
+  await page.goto(WEB_URL);
+  return { context, page };
+}
+
+/** A signed-in start: the stored "user" record and its token, as a sign-in leaves them. */
+export function signedInPrefs(token: string, user: Record<string, unknown> = { id: 1 }) {
+  return { token, user: JSON.stringify(user) };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

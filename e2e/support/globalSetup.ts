@@ -1,0 +1,33 @@
+import { createConnection } from 'node:net';
+
+import { startServices } from '../../services/server';
+import { ensureWebBuild } from '../../scripts/webBuild';
+import { serveWeb } from '../../scripts/webServer';
+import { SERVICES_PORT, WEB_PORT } from './ports';
+
+function portInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+export default async function globalSetup(): Promise<void> {
+  for (const port of [SERVICES_PORT, WEB_PORT]) {
+    if (await portInUse(port)) {
+      throw new Error(
+        `Port ${port} is taken (is \`npm start\` running?); the browser tests need it.`,
+      );
+    }
+  }
+  const dist = ensureWebBuild();
+  const services = await startServices({ port: SERVICES_PORT });
+  const web = await serveWeb(dist, WEB_PORT);
+  (globalThis as { __e2eStop?: () => Promise<void> }).__e2eStop = async () => {
+    await Promise.all([web.close(), services.close()]);
+  };
+}

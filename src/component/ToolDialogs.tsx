@@ -1,0 +1,169 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+
+import { Global } from '../config/Global';
+import { Dialogs, type DialogHandle } from './DialogHost';
+import { ZoomImageView } from './ZoomImageView';
+
+const GREY = '#9E9E9E';
+
+/** The shared dialogs. Each returns once the dialog shows; its handle closes that dialog only. */
+export const ToolDialogs = {
+  /** "取消" closes; "确定" calls back and leaves closing to the callback. */
+  confirmAlert(text: string, callback: (dialog: DialogHandle) => void): DialogHandle {
+    return Dialogs.open((dialog) => (
+      <Portal>
+        <Dialog visible onDismiss={dialog.close} style={styles.radius8} testID="ConfirmAlert">
+          <Dialog.Content>
+            <Text style={{ fontSize: Global.fontSize2 }}>{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="outlined" textColor={GREY} onPress={dialog.close}>
+              取消
+            </Button>
+            <Button mode="contained" onPress={() => callback(dialog)}>
+              确定
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    ));
+  },
+
+  showAlertDialog(
+    content: ReactNode,
+    { confirm, title = '' }: { confirm?: (dialog: DialogHandle) => void; title?: string } = {},
+  ): DialogHandle {
+    return Dialogs.open((dialog) => (
+      <Portal>
+        <Dialog
+          visible
+          onDismiss={dialog.close}
+          style={[styles.radius8, styles.alertInsets]}
+          testID="AlertDialog"
+        >
+          <Dialog.Title style={{ fontSize: Global.fontSize2 }}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.pad10}>{content}</ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button textColor={GREY} onPress={dialog.close}>
+              取消
+            </Button>
+            {confirm ? (
+              <Button mode="contained" onPress={() => confirm(dialog)}>
+                确认
+              </Button>
+            ) : (
+              <Text />
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    ));
+  },
+
+  /** A picture in a square box that grows in and shrinks out; only "关闭" closes it. */
+  centerScaleDialog(image: ReactNode): DialogHandle {
+    return Dialogs.open((dialog) => <CenterScaleDialog dialog={dialog} image={image} />);
+  },
+
+  bigImg(address: string): DialogHandle {
+    return Dialogs.open((dialog) => <BigImageDialog dialog={dialog} address={address} />);
+  },
+};
+
+function CenterScaleDialog({ dialog, image }: { dialog: DialogHandle; image: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+  }, [scale]);
+
+  const close = () => {
+    Animated.timing(scale, { toValue: 0, duration: 200, useNativeDriver: true }).start(() =>
+      dialog.close(),
+    );
+  };
+
+  const side = width - 80;
+  return (
+    <Portal>
+      <Modal
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={dialog.close}
+        style={styles.center}
+        contentContainerStyle={styles.transparent}
+        theme={{ colors: { backdrop: 'rgba(0,0,0,0.5)' } }}
+      >
+        <Animated.View
+          style={[styles.scaleBox, { width: side, height: side, transform: [{ scale }] }]}
+          testID="CenterScaleDialog"
+        >
+          <View style={styles.flexCenter}>{image}</View>
+          <Button
+            mode="outlined"
+            textColor="#FFFFFF"
+            style={styles.pillButton}
+            onPress={close}
+            testID="CenterScaleDialog.close"
+          >
+            关闭
+          </Button>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+function BigImageDialog({ dialog, address }: { dialog: DialogHandle; address: string }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={dialog.close}
+        style={[styles.radius8, styles.bare, { width: width - 20 }]}
+        testID="BigImage"
+      >
+        <View style={{ width: width - 20, height: height / 2 }}>
+          <ZoomImageView uri={address} />
+        </View>
+        <View style={styles.row}>
+          <Button
+            mode="outlined"
+            textColor="#FFFFFF"
+            style={styles.pillButton}
+            onPress={dialog.close}
+          >
+            取消
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  radius8: { borderRadius: 8 },
+  alertInsets: { marginHorizontal: 10, marginVertical: 20, maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  pad10: { padding: 10 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  transparent: { backgroundColor: 'transparent' },
+  scaleBox: { alignItems: 'center', justifyContent: 'center', margin: 40 },
+  flexCenter: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  pillButton: { borderColor: '#FFFFFF', borderRadius: 999, marginTop: 8 },
+  bare: {
+    backgroundColor: 'transparent',
+    marginHorizontal: 0,
+    alignSelf: 'center',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  row: { alignItems: 'center', paddingVertical: 8 },
+});

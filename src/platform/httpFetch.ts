@@ -1,0 +1,16 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+export type FetchLike = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal: AbortSignal;
+  },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+// React Native's own fetch resolves only after the whole body; Expo's resolves at the headers,
+// which the connect and receive time-outs need to tell apart.
+export const platformFetch: FetchLike = (url, init) =>
+  expoFetch(url, init as Parameters<typeof expoFetch>[1]);
