@@ -1,13 +1,37 @@
+import { createElement, type ComponentType } from 'react';
+
 import { Api, type CallInput, type EndpointName } from '../config/Api';
 import { settle } from '../config/ApiError';
+import { Global } from '../config/Global';
+import { NavigatorUtils } from '../config/NavigatorUtils';
+
+type Module = Record<string, unknown>;
+
+// Modules the browser tests may reach before a screen of the app opens them. Each is loaded on
+// demand, so none of them weighs on start-up.
+const modules: Record<string, () => Promise<Module>> = {
+  // test-modules: one line per module, `Key: () => import('../path') as Promise<Module>,`
+};
 
 /**
- * The browser tests send requests through the app's own pipeline before any screen does.
- * Exposed only when the page was opened with the test flag in localStorage.
+ * The browser tests send requests through the app's own pipeline and open shared views before
+ * any screen does. Exposed only when the page was opened with the test flag in localStorage.
  */
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || window.localStorage?.getItem('__qhfTest') !== '1') return;
+  const load = async (key: string): Promise<Module> => {
+    const loader = modules[key];
+    if (!loader) throw new Error(`unknown test module ${key}`);
+    return loader();
+  };
   (window as unknown as { __qhfTest: unknown }).__qhfTest = {
     call: (name: EndpointName, input?: CallInput) => settle(Api.getInstance().call(name, input)),
+    load,
+    /** Pushes `module[exportName]` with `props` as a screen. */
+    pushView: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
+      const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
+      NavigatorUtils.pushPage(createElement(component, props));
+    },
+    Global,
   };
 }
