@@ -40,9 +40,12 @@ export async function resetApp(): Promise<void> {
 
 /** Stores the preferences and opens the store, as start-up does before the root view. */
 export async function seedPrefs(prefs: Readonly<Record<string, string>> = {}): Promise<void> {
-  const pairs = Object.entries(prefs);
+  const { token, ...rest } = prefs;
+  const pairs = Object.entries(rest);
   if (pairs.length > 0) await AsyncStorage.multiSet(pairs);
   await DataCache.init();
+  // On phones the token lives in secure storage, apart from the preferences.
+  if (token !== undefined) DataCache.setCache('token', token);
 }
 
 /** Mounts the whole app (theme, session, navigator, dialogs and the overlay layer). */
