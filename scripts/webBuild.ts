@@ -5,7 +5,20 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.build-stamp.json');
-const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+// Unused exports of the kit and the libraries are left out of the web bundle.
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+const INPUTS = [
+  'metro.config.js',
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -43,7 +56,7 @@ export function ensureWebBuild(): string {
     execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...TREE_SHAKING, CI: '1' },
     });
     writeFileSync(STAMP, JSON.stringify({ env: buildEnv() }));
   }

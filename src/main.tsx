@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { cloneElement, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { ScreenScope } from './config/screen';
 import { Settings } from './config/settings';
 import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
+import { GestureRoot } from './platform/GestureRoot';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
 import { installTestHooks } from './platform/testHooks';
 import { Home } from './tabbar/Home';
@@ -92,13 +92,13 @@ export function MyApp() {
     user: new UserInfoConfig(),
   }));
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NotifierScope value={notifiers}>
           <AppRoot />
         </NotifierScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,12 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 
 import { Global } from '../config/Global';
 import { Dialogs, type DialogHandle } from './DialogHost';
-import { ZoomImageView } from './ZoomImageView';
 
 const GREY = '#9E9E9E';
+
+// The gesture and animation libraries behind the zoom view load with the first big picture.
+const ZoomImageView = lazy(() =>
+  import('./ZoomImageView').then((m) => ({ default: m.ZoomImageView })),
+);
 
 /** The shared dialogs. Each returns once the dialog shows; its handle closes that dialog only. */
 export const ToolDialogs = {
@@ -131,7 +135,9 @@ function BigImageDialog({ dialog, address }: { dialog: DialogHandle; address: st
         testID="BigImage"
       >
         <View style={{ width: width - 20, height: height / 2 }}>
-          <ZoomImageView uri={address} />
+          <Suspense fallback={null}>
+            <ZoomImageView uri={address} />
+          </Suspense>
         </View>
         <View style={styles.row}>
           <Button

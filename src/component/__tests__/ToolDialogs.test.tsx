@@ -71,7 +71,7 @@ describe('shared dialogs', () => {
     act(() => {
       ToolDialogs.bigImg('http://127.0.0.1:8787/flower/img/rose.svg');
     });
-    expect(screen.getByTestId('ZoomImageView')).toBeTruthy();
+    expect(await screen.findByTestId('ZoomImageView')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByTestId('ZoomImageView')).toBeNull();
   });

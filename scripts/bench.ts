@@ -1,0 +1,112 @@
+import { createConnection } from 'node:net';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { startServices, type RunningServices } from '../services/server';
+import { ensureWebBuild } from './webBuild';
+import { serveWeb } from './webServer';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const SERVICES_PORT = 8787;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
+
+interface Sample {
+  shellMs: number;
+  jsRawBytes: number;
+  jsGzipBytes: number;
+  heapBytes: number;
+}
+
+function portInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const dist = ensureWebBuild();
+  // Reuse stand-in services already running (npm start); otherwise start our own.
+  let services: RunningServices | undefined;
+  if (!(await portInUse(SERVICES_PORT))) services = await startServices({ port: SERVICES_PORT });
+  const web = await serveWeb(dist, WEB_PORT);
+  const browser = await launchBrowser();
+  const samples: Sample[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh context each run: empty cache and empty preferences, as a first start.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shellAt?: number };
+        const observer = new MutationObserver(() => {
+          if (w.__shellAt === undefined && document.querySelector('[role="tablist"]')) {
+            w.__shellAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(web.url);
+      await page.waitForFunction(
+        () => (window as unknown as { __shellAt?: number }).__shellAt !== undefined,
+      );
+      await page.waitForLoadState('networkidle');
+      const figures = await page.evaluate(() => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => (e as PerformanceResourceTiming).initiatorType === 'script',
+          ) as PerformanceResourceTiming[];
+        return {
+          shellMs: (window as unknown as { __shellAt: number }).__shellAt,
+          jsRawBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+          jsGzipBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        };
+      });
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      samples.push({ ...figures, heapBytes: heap.usedSize });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await services?.close();
+  }
+
+  const rows: [string, string, string][] = [
+    [
+      'tab shell drawn after navigation',
+      `${median(samples.map((s) => s.shellMs)).toFixed(0)} ms`,
+      '≤ 1000 ms',
+    ],
+    ['first-load JS (raw)', kb(median(samples.map((s) => s.jsRawBytes))), ''],
+    ['first-load JS (gzip)', kb(median(samples.map((s) => s.jsGzipBytes))), '≤ 700 KB'],
+    ['JS heap after start', kb(median(samples.map((s) => s.heapBytes))), ''],
+  ];
+  console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
+  console.log('| figure | value | budget |\n|---|---|---|');
+  for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,46 @@
+// Pictures for fixture addresses, drawn here so that no artwork is borrowed: a tinted
+// square with a flower or a leaf and a short label, varied by the picture's name.
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function flower(hue: number): string {
+  const petals = Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<ellipse cx="120" cy="72" rx="22" ry="38" fill="hsl(${hue},70%,68%)" ` +
+      `transform="rotate(${i * 60} 120 110)"/>`,
+  ).join('');
+  return `${petals}<circle cx="120" cy="110" r="18" fill="hsl(45,95%,60%)"/>`;
+}
+
+function leaf(hue: number): string {
+  const green = 90 + (hue % 60);
+  return (
+    `<path d="M120 40 C180 70 180 150 120 180 C60 150 60 70 120 40 Z" fill="hsl(${green},45%,45%)"/>` +
+    `<path d="M120 52 L120 176" stroke="hsl(${green},50%,80%)" stroke-width="4" fill="none"/>`
+  );
+}
+
+export function drawPicture(name: string, label: string): string {
+  const h = hash(name);
+  const hue = h % 360;
+  const shape = h % 2 === 0 ? flower(hue) : leaf(hue);
+  const text = escapeXml(Array.from(label).slice(0, 8).join(''));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+    `<rect width="240" height="240" fill="hsl(${hue},45%,90%)"/>${shape}` +
+    `<text x="120" y="220" font-size="22" text-anchor="middle" font-family="sans-serif" ` +
+    `fill="hsl(${hue},40%,25%)">${text}</text></svg>`
+  );
+}
