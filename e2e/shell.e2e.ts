@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Settings } from '../src/config/settings';
 import { launchBrowser, openApp, screenshot, signedInPrefs } from './support/browser';
 import { Stand, type LoggedRequest } from './support/control';
+import { WEB_URL } from './support/ports';
 
 let browser: Browser;
 
@@ -39,7 +40,9 @@ function fire(page: Page, name: string): Promise<unknown> {
 }
 
 function signValid(entry: LoggedRequest): boolean {
-  const [sum, digest] = entry.headers.sign.split('a', 2);
+  const sign = entry.headers.sign;
+  const sum = sign.slice(0, sign.indexOf('a'));
+  const digest = sign.slice(sign.indexOf('a') + 1);
   const expected = createHash('md5').update(`${sum}${Settings.signText}`, 'utf8').digest('hex');
   return digest === expected && entry.signValid;
 }
@@ -123,7 +126,6 @@ describe('session restore', () => {
       localStorage.setItem('user', JSON.stringify({ id: 1, nick: '旧昵称' }));
     });
     const page = await context.newPage();
-    const { WEB_URL } = await import('./support/ports');
     await page.goto(WEB_URL);
     await shellDrawn(page);
     expect(await localStore(page, 'token')).toBe('fixture-token-1');

@@ -60,7 +60,8 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   });
   if (options.prefs) {
     await context.addInitScript((prefs: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded')) return;
+      // Runs for about:blank too, and again on reloads: seed the app's origin once.
+      if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
     }, options.prefs);

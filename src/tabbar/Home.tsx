@@ -63,7 +63,7 @@ export function Home() {
         style={styles.item}
         onPress={() => select(index)}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={label}
         testID={`Home.tab.${name}`}
       >
