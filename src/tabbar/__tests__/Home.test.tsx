@@ -20,7 +20,7 @@ describe('tab shell', () => {
 
     fireEvent.press(screen.getByTestId('Home.tab.index3'));
     expect(await screen.findByTestId('Index3')).toBeTruthy();
-    expect(screen.getByTestId('Home.tab.index3')).toHaveProp('aria-selected', true);
+    expect(screen.getByTestId('Home.tab.index3')).toBeSelected();
 
     fireEvent.press(screen.getByTestId('Home.tab.index1'));
     expect(screen.getByTestId('Index1')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('tab shell', () => {
     expect(screen.queryByText('确认退出应用吗？')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByTestId('Home')).toBeTruthy();
-    expect(screen.getByTestId('Home.tab.index2')).toHaveProp('aria-selected', true);
+    expect(screen.getByTestId('Home.tab.index2')).toBeSelected();
 
     pressBack();
     fireEvent.press(await screen.findByText('确定'));
