@@ -56,6 +56,7 @@ function eventAttributes(page: Page): Promise<string[]> {
 }
 
 const LEAF = `${SERVICES_URL}/flower/img/leaf.svg`;
+const WIDE = `${SERVICES_URL}/flower/img/wide.svg?label=wide`;
 
 describe('web page', () => {
   it('shows the title and the address in a frame without scripts or referrer', async () => {
@@ -94,6 +95,7 @@ const HOSTILE =
   '<p onclick="window.__pwned = \'onclick\'">点这里，<a href="javascript:window.__pwned=\'link\'">' +
   '危险链接</a>，<a href="https://example.com/" target="_blank">外部链接</a></p>' +
   `<img src="${LEAF}" width="200" height="200" onload="window.__pwned = 'onload'">` +
+  `<img src="${WIDE}" width="1200" height="600">` +
   '<iframe src="javascript:parent.__pwned=\'frame\'"></iframe>' +
   '<svg><script>window.__pwned = "svg"</script></svg>' +
   '<ul><li>喜阴</li><li>见干见湿</li></ul>' +
@@ -102,10 +104,11 @@ const HOSTILE =
 describe('HTML fragment', () => {
   it('shows the texts of a hostile fragment and runs nothing of it', async () => {
     const page = await openWithHooks();
-    const title = await page.title();
-    const url = page.url();
     await pushView(page, 'HtlmTool', 'HtmlFragment', { html: HOSTILE });
     await page.getByTestId('HtmlFragment').waitFor();
+    // The navigator names the document after the top route; the script would rename it.
+    const title = await page.title();
+    const url = page.url();
     for (const text of ['兰花养护', '第一段说明', '危险链接', '外部链接', '喜阴', '见干见湿']) {
       await page.getByText(text, { exact: true }).waitFor();
     }
@@ -120,6 +123,10 @@ describe('HTML fragment', () => {
     const box = await leaf.boundingBox();
     expect(box?.width).toBeCloseTo(200, 0);
     expect(box?.height).toBeCloseTo(200, 0);
+    // A picture wider than the screen is narrowed to the content width (390 less 2 × 10).
+    const wide = await page.locator(`img[src="${WIDE}"]`).boundingBox();
+    expect(wide?.width).toBeCloseTo(370, 0);
+    expect(wide?.height).toBeCloseTo(185, 0);
     await screenshot(page, 'htmlFragment');
 
     await page.getByText('危险链接', { exact: true }).click();
@@ -128,6 +135,7 @@ describe('HTML fragment', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as TestWindow).__pwned)).toBeUndefined();
     expect(await page.title()).toBe(title);
+    expect(title).not.toBe('pwned');
     expect(page.url()).toBe(url);
     expect(page.context().pages()).toHaveLength(1);
     expect(await eventAttributes(page)).toEqual([]);

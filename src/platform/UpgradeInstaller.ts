@@ -1,0 +1,92 @@
+import { DownloadTask, File, Paths, type DownloadProgress } from 'expo-file-system';
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
+
+import { debugPrint } from '../config/log';
+import { isSecureAddress, UrlOpener } from './UrlOpener';
+
+export interface UpgradeRequest {
+  /** Where the Android package lies; only https addresses are downloaded. */
+  readonly packageUrl: string;
+  /** A plain file name (no path separators) for the downloaded package. */
+  readonly fileName: string;
+  /** The app's App Store id, for the store page on iOS. */
+  readonly appStoreId: string;
+  readonly onProgress?: (progress: UpgradeProgress) => void;
+}
+
+export interface UpgradeProgress {
+  readonly bytesWritten: number;
+  /** -1 when the server sent no length. */
+  readonly totalBytes: number;
+}
+
+/**
+ * `download`: the package download was handed over (the install prompt follows when it ends);
+ * `storePage`: the store page was opened; `failed`: nothing could be started.
+ */
+export type UpgradeOutcome = 'download' | 'storePage' | 'failed';
+
+export function appStorePage(appStoreId: string): string | undefined {
+  return /^\d+$/.test(appStoreId) ? `https://apps.apple.com/app/id${appStoreId}` : undefined;
+}
+
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+async function openStorePage(appStoreId: string): Promise<UpgradeOutcome> {
+  const page = appStorePage(appStoreId);
+  if (!page) return 'failed';
+  return (await UrlOpener.open(page)) ? 'storePage' : 'failed';
+}
+
+/**
+ * Android's package installer cannot be reached from here without an intent launcher: the
+ * downloaded file's content address is handed to the system's viewer for packages, which shows
+ * the install prompt where the platform allows it.
+ */
+async function askToInstall(file: File): Promise<boolean> {
+  try {
+    const contentUri = await getContentUriAsync(file.uri);
+    return await UrlOpener.open(contentUri);
+  } catch (error) {
+    console.warn('Could not hand the package to the installer', error);
+    return false;
+  }
+}
+
+function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
+  const { packageUrl, fileName, onProgress } = request;
+  if (!isSecureAddress(packageUrl) || !isPlainFileName(fileName)) return 'failed';
+  let running: Promise<File | null>;
+  try {
+    const destination = new File(Paths.cache, fileName);
+    // A package left by an earlier download would make the task refuse the destination.
+    if (destination.exists) destination.delete();
+    const task = new DownloadTask(packageUrl, destination, {
+      onProgress: (progress: DownloadProgress) => {
+        debugPrint(`package ${progress.bytesWritten}/${progress.totalBytes}`);
+        onProgress?.({ bytesWritten: progress.bytesWritten, totalBytes: progress.totalBytes });
+      },
+    });
+    running = task.downloadAsync();
+  } catch (error) {
+    console.warn('Could not start the package download', error);
+    return 'failed';
+  }
+  running
+    .then((file) => (file ? askToInstall(file) : false))
+    .catch((error: unknown) => {
+      console.warn('The package download failed', error);
+    });
+  return 'download';
+}
+
+/** The update step of the settings screen: the store page on iOS, the package elsewhere. */
+export const UpgradeInstaller = {
+  async upgrade(request: UpgradeRequest): Promise<UpgradeOutcome> {
+    if (Platform.OS === 'ios') return openStorePage(request.appStoreId);
+    return downloadPackage(request);
+  },
+};
