@@ -1,5 +1,6 @@
 import { DownloadTask, File, Paths, type DownloadProgress } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { debugPrint } from '../config/log';
@@ -41,15 +42,19 @@ async function openStorePage(appStoreId: string): Promise<UpgradeOutcome> {
   return (await UrlOpener.open(page)) ? 'storePage' : 'failed';
 }
 
-/**
- * Android's package installer cannot be reached from here without an intent launcher: the
- * downloaded file's content address is handed to the system's viewer for packages, which shows
- * the install prompt where the platform allows it.
- */
+// Intent flag that lets the installer read the package through its content address.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+/** Hands the downloaded package to Android's installer, which asks the user to install it. */
 async function askToInstall(file: File): Promise<boolean> {
   try {
     const contentUri = await getContentUriAsync(file.uri);
-    return await UrlOpener.open(contentUri);
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: contentUri,
+      type: 'application/vnd.android.package-archive',
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+    return true;
   } catch (error) {
     console.warn('Could not hand the package to the installer', error);
     return false;

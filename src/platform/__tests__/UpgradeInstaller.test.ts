@@ -57,6 +57,11 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: (uri: string) => Promise.resolve(uri.replace('file://', 'content://qhf')),
 }));
 
+const mockStartActivity = jest.fn();
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
+}));
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function request(fields: Partial<UpgradeRequest> = {}): UpgradeRequest {
@@ -78,6 +83,7 @@ beforeEach(() => {
   mockState.refuse = false;
   openURL = jest.spyOn(Linking, 'openURL');
   openURL.mockReset().mockResolvedValue(true);
+  mockStartActivity.mockReset().mockResolvedValue({ resultCode: 0 });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -120,10 +126,30 @@ describe('UpgradeInstaller on Android', () => {
     expect(onProgress).toHaveBeenCalledWith({ bytesWritten: 50, totalBytes: 100 });
     // Nothing is installed before the package is complete.
     await flush();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(mockStartActivity).not.toHaveBeenCalled();
     task.finish('done');
     await flush();
-    expect(openURL.mock.calls).toEqual([['content://qhf/cache/qinghefang1.2.0.apk']]);
+    expect(mockStartActivity.mock.calls).toEqual([
+      [
+        'android.intent.action.VIEW',
+        {
+          data: 'content://qhf/cache/qinghefang1.2.0.apk',
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
+      ],
+    ]);
+  });
+
+  it('logs an installer that refuses the package', async () => {
+    mockStartActivity.mockRejectedValue(new Error('no installer'));
+    await UpgradeInstaller.upgrade(request());
+    mockTasks[0].finish('done');
+    await flush();
+    expect(warn).toHaveBeenCalledWith(
+      'Could not hand the package to the installer',
+      expect.any(Error),
+    );
   });
 
   it('replaces a package left by an earlier download', async () => {
@@ -136,7 +162,7 @@ describe('UpgradeInstaller on Android', () => {
     await UpgradeInstaller.upgrade(request());
     mockTasks[0].finish(new Error('network lost'));
     await flush();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(mockStartActivity).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('The package download failed', expect.any(Error));
   });
 
