@@ -61,6 +61,11 @@ async function openPicker(current: WeatherCity | undefined): Promise<Page> {
     { rows: ROWS, city: current },
   );
   await page.getByTestId('CityPicker').waitFor();
+  // The sheet slides in from below: wait until it reaches the bottom edge.
+  await eventually(async () => {
+    const box = await page.getByTestId('CityPicker').boundingBox();
+    return box ? Math.round(box.y + box.height) : NaN;
+  }, 844);
   return page;
 }
 

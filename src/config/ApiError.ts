@@ -1,5 +1,6 @@
 import { MappingError } from '../model/mapping';
 import { TransportError } from '../platform/HttpTransport';
+import { UnreadableFileError } from '../platform/LocalFileName';
 
 /** An error envelope (code not 200): the call fails after its red toast. */
 export class EnvelopeError extends Error {
@@ -21,13 +22,14 @@ export class BadAnswerError extends Error {
   }
 }
 
-/** Failures the pipeline has already shown to the user, or a record that would not map. */
+/** Failures already shown to the user, and quiet ones: an unmappable record, an unreadable file. */
 export function isReportedFailure(error: unknown): boolean {
   return (
     error instanceof TransportError ||
     error instanceof EnvelopeError ||
     error instanceof BadAnswerError ||
-    error instanceof MappingError
+    error instanceof MappingError ||
+    error instanceof UnreadableFileError
   );
 }
 

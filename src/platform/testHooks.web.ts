@@ -11,6 +11,11 @@ type Module = Record<string, unknown>;
 // demand, so none of them weighs on start-up.
 const modules: Record<string, () => Promise<Module>> = {
   // test-modules: one line per module, `Key: () => import('../path') as Promise<Module>,`
+  Api: () => import('../config/Api') as Promise<Module>,
+  Tool: () => import('../component/Tool') as Promise<Module>,
+  WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
+  HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
+  CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
 };
 
 /**

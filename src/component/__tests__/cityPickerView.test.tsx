@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, ScrollView } from 'react-native';
+
+import { renderApp } from '../../../test/render';
+import { Global } from '../../config/Global';
+import type { WeatherCity } from '../../model/WeatherCity';
+import { openCityPicker } from '../CityPickerView';
+
+const ROWS: WeatherCity[] = [
+  { id: 1, code: '101010100', area: '北京', city: '北京', province: '北京' },
+  { id: 2, code: '101010300', area: '朝阳', city: '北京', province: '北京' },
+  { id: 3, code: '101070101', area: '沈阳', city: '沈阳', province: '辽宁' },
+  { id: 4, code: '101071201', area: '朝阳', city: '朝阳', province: '辽宁' },
+  { id: 5, code: '101071204', area: '凌源', city: '朝阳', province: '辽宁' },
+  { id: 6, code: '101210101', area: '杭州', city: '杭州', province: '浙江' },
+  { id: 7, code: '101210102', area: '萧山', city: '杭州', province: '浙江' },
+];
+const HANGZHOU = ROWS[5];
+const DEFAULT_CITY = { id: 1, code: '101060503', province: '吉林', city: '通化', area: '柳河' };
+
+const wheel = (label: string) => within(screen.getByLabelText(label));
+/** The rows a wheel shows, and the one it stands on. */
+function wheelRows(label: string) {
+  const rows = wheel(label).queryAllByRole('button');
+  return {
+    items: rows.map((r) => r.props.accessibilityLabel as string),
+    selected: wheel(label).queryByRole('button', { selected: true })?.props.accessibilityLabel,
+  };
+}
+
+function open(current?: WeatherCity) {
+  const onConfirm = jest.fn();
+  act(() => {
+    openCityPicker({ current, onConfirm });
+  });
+  return onConfirm;
+}
+
+afterEach(() => {
+  Global.WEATHERS = [];
+});
+
+describe('city picker sheet', () => {
+  it('opens on the current city, cascades on taps and confirms the chosen row', async () => {
+    Global.WEATHERS = ROWS;
+    await renderApp();
+    const onConfirm = open(HANGZHOU);
+    expect(wheelRows('省份')).toEqual({ items: ['北京', '辽宁', '浙江'], selected: '浙江' });
+    expect(wheelRows('城市')).toEqual({ items: ['杭州'], selected: '杭州' });
+    expect(wheelRows('区县')).toEqual({ items: ['杭州', '萧山'], selected: '杭州' });
+
+    fireEvent.press(wheel('省份').getByLabelText('辽宁'));
+    expect(wheelRows('城市')).toEqual({ items: ['沈阳', '朝阳'], selected: '沈阳' });
+    expect(wheelRows('区县')).toEqual({ items: ['沈阳'], selected: '沈阳' });
+    fireEvent.press(wheel('城市').getByLabelText('朝阳'));
+    expect(wheelRows('区县')).toEqual({ items: ['朝阳', '凌源'], selected: '朝阳' });
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledWith(ROWS[3]);
+    expect(screen.queryByTestId('CityPicker')).toBeNull();
+  });
+
+  it('turns a wheel by scrolling: the row in the band once it comes to rest', async () => {
+    jest.useFakeTimers();
+    try {
+      Global.WEATHERS = ROWS;
+      await renderApp();
+      const onConfirm = open(HANGZHOU);
+      const scroller = screen.getByLabelText('区县').findByType(ScrollView);
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: 30 } } });
+      expect(wheelRows('区县').selected).toBe('杭州');
+      act(() => jest.advanceTimersByTime(200));
+      expect(wheelRows('区县').selected).toBe('萧山');
+      fireEvent.press(screen.getByText('确定'));
+      expect(onConfirm).toHaveBeenCalledWith(ROWS[6]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an empty list, no current city', [], undefined, DEFAULT_CITY],
+    ['an empty list, a current city', [], HANGZHOU, HANGZHOU],
+    ['a list without 吉林', ROWS, undefined, DEFAULT_CITY],
+  ])(
+    '确定 before any move with %s passes the starting city',
+    async (_n, rows, current, expected) => {
+      Global.WEATHERS = rows;
+      await renderApp();
+      const onConfirm = open(current);
+      if (rows.length === 0) expect(wheelRows('省份').items).toEqual([]);
+      expect(wheelRows('城市').items).toEqual([]);
+      expect(wheelRows('区县').items).toEqual([]);
+      fireEvent.press(screen.getByText('确定'));
+      expect(onConfirm).toHaveBeenCalledWith(expected);
+    },
+  );
+
+  it('fills the empty city and area wheels once the province wheel moves', async () => {
+    Global.WEATHERS = ROWS;
+    await renderApp();
+    open();
+    // Nothing stands on 吉林, so even the first province counts as a move.
+    fireEvent.press(wheel('省份').getByLabelText('北京'));
+    expect(wheelRows('城市')).toEqual({ items: ['北京'], selected: '北京' });
+    expect(wheelRows('区县')).toEqual({ items: ['北京', '朝阳'], selected: '北京' });
+  });
+
+  it.each([
+    ['取消', () => fireEvent.press(screen.getByText('取消'))],
+    ['the back key', () => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack()],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('CityPickerSheet-backdrop'))],
+  ])('%s after moving closes the sheet and passes nothing', async (_n, dismiss) => {
+    Global.WEATHERS = ROWS;
+    await renderApp();
+    const onConfirm = open(HANGZHOU);
+    fireEvent.press(wheel('省份').getByLabelText('北京'));
+    act(() => dismiss());
+    expect(screen.queryByTestId('CityPicker')).toBeNull();
+    expect(screen.getByTestId('Home')).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
