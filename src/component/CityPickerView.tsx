@@ -57,6 +57,8 @@ export function CityPickerView({ onConfirm, current, onClose }: CityPickerProps)
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        // Without the list there is nothing to choose from: the shown city stays.
+        disabled={rows.length === 0}
         onPress={() => {
           onConfirm(state.selection);
           onClose();

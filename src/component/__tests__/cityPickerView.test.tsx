@@ -80,10 +80,18 @@ describe('city picker sheet', () => {
   });
 
   it.each([
-    ['an empty list, no current city', [], undefined, DEFAULT_CITY],
-    ['an empty list, a current city', [], HANGZHOU, HANGZHOU],
-    ['a list without 吉林', ROWS, undefined, DEFAULT_CITY],
-  ])(
+    ['an empty list, no current city', [], undefined],
+    ['an empty list, a current city', [], HANGZHOU],
+  ])('确定 does nothing with %s', async (_n, rows, current) => {
+    Global.WEATHERS = rows;
+    await renderApp();
+    const onConfirm = open(current);
+    expect(wheelRows('省份').items).toEqual([]);
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([['a list without 吉林', ROWS, undefined, DEFAULT_CITY]])(
     '确定 before any move with %s passes the starting city',
     async (_n, rows, current, expected) => {
       Global.WEATHERS = rows;
