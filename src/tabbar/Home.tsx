@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packagedImage } from '../component/images';
-import { ToolDialogs } from '../component/ToolDialogs';
 import { useThemeConfig } from '../config/NotifierScope';
 import { Index1 } from './Index1';
 
@@ -39,7 +38,10 @@ export function Home() {
     useCallback(() => {
       // The shell never closes by the back key (only Android has one); it asks first.
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        ToolDialogs.confirmAlert('确认退出应用吗？', () => BackHandler.exitApp());
+        // The dialogs load with the first question, not with the shell.
+        void import('../component/ToolDialogs').then(({ ToolDialogs }) =>
+          ToolDialogs.confirmAlert('确认退出应用吗？', () => BackHandler.exitApp()),
+        );
         return true;
       });
       return () => sub.remove();
