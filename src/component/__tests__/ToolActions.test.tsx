@@ -44,6 +44,14 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: (uri: string) => Promise.resolve(uri.replace('file://', 'content://qhf')),
 }));
 
+const mockInstalls: string[] = [];
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: (_action: string, params: { data: string }) => {
+    mockInstalls.push(params.data);
+    return Promise.resolve({ resultCode: 0 });
+  },
+}));
+
 // The installer of the platform under test: the phone layer (iOS or Android) or the web twin.
 let mockPlatform: 'ios' | 'android' | 'web' = 'ios';
 const mockUpgrade = jest.fn();
@@ -82,14 +90,15 @@ type Os = 'ios' | 'android' | 'web';
 /** What "立即更新" leads to on each platform for each kind of package address. */
 const afterUpdate: Record<
   `${Os}/${Down}`,
-  { opened: string[]; downloaded: MockDownload[]; toast: boolean }
+  { opened: string[]; downloaded: MockDownload[]; toast: boolean; installed?: string[] }
 > = {
   'ios/https': { opened: [STORE], downloaded: [], toast: false },
   'ios/http': { opened: [STORE], downloaded: [], toast: false },
   'ios/not a text': { opened: [], downloaded: [], toast: false },
   'android/https': {
     // The package arrives, then its content address goes to the installer.
-    opened: ['content://qhf/cache/qinghefang1.2.0.apk'],
+    opened: [],
+    installed: ['content://qhf/cache/qinghefang1.2.0.apk'],
     downloaded: [{ url: HTTPS, destination: 'file:///cache/qinghefang1.2.0.apk' }],
     toast: true,
   },
@@ -112,6 +121,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   mockDownloads.length = 0;
+  mockInstalls.length = 0;
   mockUpgrade.mockClear();
   // React Native's test set-up already made this a mock: start each test from a clean one.
   openURL = jest.spyOn(Linking, 'openURL');
@@ -168,6 +178,7 @@ describe('checkUpdate', () => {
       const expected = afterUpdate[`${os}/${down}`];
       expect(openURL.mock.calls.map((c) => c[0])).toEqual(expected.opened);
       expect(mockDownloads).toEqual(expected.downloaded);
+      expect(mockInstalls).toEqual(expected.installed ?? []);
       expect(screen.queryByText(DOWNLOAD_TOAST) !== null).toBe(expected.toast);
       if (down === 'not a text') {
         expect(mockUpgrade).not.toHaveBeenCalled();
