@@ -1,9 +1,8 @@
-import { createConnection } from 'node:net';
-
 import { launchBrowser } from '../e2e/support/browser';
 import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
+import { portInUse } from './net';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -15,17 +14,6 @@ interface Sample {
   jsRawBytes: number;
   jsGzipBytes: number;
   heapBytes: number;
-}
-
-function portInUse(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 function median(values: number[]): number {

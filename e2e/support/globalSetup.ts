@@ -1,20 +1,8 @@
-import { createConnection } from 'node:net';
-
 import { startServices } from '../../services/server';
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { serveWeb } from '../../scripts/webServer';
 import { SERVICES_PORT, WEB_PORT } from './ports';
-
-function portInUse(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
+import { portInUse } from '../../scripts/net';
 
 export default async function globalSetup(): Promise<void> {
   for (const port of [SERVICES_PORT, WEB_PORT]) {

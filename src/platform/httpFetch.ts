@@ -1,14 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-export type FetchLike = (
-  url: string,
-  init: {
-    method: string;
-    headers: Record<string, string>;
-    body?: string | FormData;
-    signal: AbortSignal;
-  },
-) => Promise<{ status: number; text(): Promise<string> }>;
+import type { FetchLike } from './fetchTypes';
+
+export type { FetchLike };
 
 // React Native's own fetch resolves only after the whole body; Expo's resolves at the headers,
 // which the connect and receive time-outs need to tell apart.

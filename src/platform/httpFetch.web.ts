@@ -1,11 +1,5 @@
-export type FetchLike = (
-  url: string,
-  init: {
-    method: string;
-    headers: Record<string, string>;
-    body?: string | FormData;
-    signal: AbortSignal;
-  },
-) => Promise<{ status: number; text(): Promise<string> }>;
+import type { FetchLike } from './fetchTypes';
+
+export type { FetchLike };
 
 export const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
