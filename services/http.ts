@@ -86,6 +86,8 @@ export interface Context {
   token: string;
   user: UserRecord | null;
   remoteAddress: string;
+  /** scheme and host the client used, for addresses built inside other texts */
+  origin: string;
 }
 
 export interface UserContext extends Context {
@@ -102,4 +104,44 @@ export type Route =
 
 export function mount(basePath: string, routes: readonly Route[]): Route[] {
   return routes.map((route) => ({ ...route, path: basePath + route.path }));
+}
+
+/** The JSON body as a map; anything else (no body, a list) reads as an empty map. */
+export function bodyMap(ctx: Context): Record<string, unknown> {
+  const { body } = ctx;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** An integer sent as a number or as an integer text; null otherwise. */
+export function intOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A text, or the text form of a number; null otherwise. */
+export function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function queryId(query: Query, name: string): number | null {
+  return intOf(query[name]);
+}
+
+/** The page number and size of a paged request; sizes are capped so one request stays small. */
+export function paging(query: Query, defaultSize = 10): [number, number] {
+  return [queryInt(query, 'page', 1), Math.min(queryInt(query, 'pageSize', defaultSize), 50)];
+}
+
+export function nextId(list: readonly { id: number }[]): number {
+  return list.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+}
+
+/** Newest first, by creation time and then by id. */
+export function newestFirst<T extends { id: number; createTime: string }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
 }

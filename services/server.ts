@@ -5,7 +5,9 @@ import { Settings } from '../src/config/settings';
 import { describeBody, parseRule, RuleBook, type LogEntry } from './control';
 import { fail, parseQuery, type Context, type Envelope, type Route } from './http';
 import { drawPicture } from './images';
+import { payOrder } from './mall/orderBook';
 import { multipartBoundary, parseMultipart, type Part } from './multipart';
+import { drawPage } from './pages';
 import { CONTENT_BASE, MALL_BASE, routes } from './routes';
 import { isSignValid } from './sign';
 import { freshState, issueToken, userById, userByToken, type State } from './state';
@@ -31,7 +33,14 @@ const CORS_HEADERS = {
 };
 
 const IMAGE_PATH = new RegExp(`^${CONTENT_BASE}/img/([A-Za-z0-9_-]+)\\.svg$`);
-const IMAGE_PREFIX = `${CONTENT_BASE}/img/`;
+const FILE_PATH = new RegExp(`^${CONTENT_BASE}/files/(\\d+)/[^/]+$`);
+const PAGE_PATH = new RegExp(`^${CONTENT_BASE}/page/([a-z0-9-]+)\\.html$`);
+/** Addresses on the stand-in that fixtures and the file store write relative. */
+const LOCAL_PREFIXES = ['img', 'files', 'page'].map((dir) => `${CONTENT_BASE}/${dir}/`);
+const LOCAL_IN_HTML = new RegExp(
+  `(\\b(?:src|href)=["'])(${CONTENT_BASE}/(?:img|files|page)/[^"']*)`,
+  'g',
+);
 
 const routeTable = new Map<string, Route>(routes.map((r) => [`${r.method} ${r.path}`, r]));
 const routePaths = new Set(routes.map((r) => r.path));
@@ -57,10 +66,26 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 // Fixtures keep picture addresses relative to the stand-in; answers make them absolute
 // with the host the client used, so a phone on the LAN gets an address it can reach.
 // encodeURI keeps Chinese labels in those addresses safe for every image loader.
-function absolutize(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(IMAGE_PREFIX) ? origin + encodeURI(value) : value;
+function absolutizeText(text: string, origin: string): string {
+  const local = (piece: string) => LOCAL_PREFIXES.some((prefix) => piece.startsWith(prefix));
+  if (local(text)) {
+    // Picture lists are addresses joined by ",".
+    return text
+      .split(',')
+      .map((piece) => (local(piece) ? origin + encodeURI(piece) : piece))
+      .join(',');
   }
+  // HTML bodies carry the addresses inside their attributes.
+  return text.includes(`="${CONTENT_BASE}/`)
+    ? text.replace(
+        LOCAL_IN_HTML,
+        (_all, attr: string, path: string) => attr + origin + encodeURI(path),
+      )
+    : text;
+}
+
+function absolutize(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return absolutizeText(value, origin);
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolutize(v, origin)]));
@@ -136,6 +161,16 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       case 'DELETE /__control/log':
         log.length = 0;
         return sendJson(res, 200, { ok: true });
+      case 'POST /__control/pay': {
+        // What the pay services would tell the mall once a payment went through.
+        const orderId =
+          typeof body === 'object' && body !== null ? Reflect.get(body, 'orderId') : null;
+        const order = state.mall.orders.find((o) => o.id === orderId && o.status === 0);
+        if (order === undefined)
+          return sendJson(res, 404, { error: 'no unpaid order with that id' });
+        payOrder(order);
+        return sendJson(res, 200, { ok: true });
+      }
       case 'GET /__control/codes':
         return sendJson(res, 200, Object.fromEntries(state.smsCodes));
       case 'POST /__control/session': {
@@ -162,7 +197,9 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     const parts: Part[] | null = boundary === null ? null : parseMultipart(body, boundary);
     const signValid = isSignValid(headerText(req, 'sign'), signText, new Date());
     const image = method === 'GET' ? IMAGE_PATH.exec(path) : null;
-    if (image === null) {
+    const file = method === 'GET' ? FILE_PATH.exec(path) : null;
+    const webPage = method === 'GET' ? PAGE_PATH.exec(path) : null;
+    if (image === null && file === null && webPage === null) {
       log.push({
         method,
         path,
@@ -197,6 +234,24 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       return send(res, 200, 'image/svg+xml; charset=utf-8', drawPicture(image[1], label));
     }
 
+    if (file !== null) {
+      const stored = state.files.get(Number(file[1]));
+      if (stored === undefined) return sendJson(res, 404, fail(404, '文件不存在'));
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': stored.contentType,
+        'Content-Length': stored.data.length,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'public, max-age=3600',
+      });
+      return void res.end(stored.data);
+    }
+    if (webPage !== null) {
+      const html = drawPage(webPage[1]);
+      if (html === null) return send(res, 404, 'text/plain', 'Not Found');
+      return send(res, 200, 'text/html; charset=utf-8', html);
+    }
+
     const route = routeTable.get(`${method} ${path}`);
     if (route === undefined) {
       return routePaths.has(path)
@@ -214,6 +269,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       json = decoded.value;
     }
     const token = headerText(req, 'authorization') ?? '';
+    const origin = `http://${headerText(req, 'host') ?? `${host}:${port}`}`;
     const ctx: Context = {
       method,
       path,
@@ -225,6 +281,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
       token,
       user: userByToken(state, token) ?? null,
       remoteAddress: req.socket.remoteAddress ?? '',
+      origin,
     };
     let answer: Envelope;
     if (route.needsUser) {
@@ -234,7 +291,6 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     } else {
       answer = await route.handler(ctx);
     }
-    const origin = `http://${headerText(req, 'host') ?? `${host}:${port}`}`;
     sendJson(res, 200, absolutize(answer, origin));
   }
 

@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ContentData } from './content/data';
+import { freshContent } from './content/seed';
 import usersFixture from './fixtures/users.json';
+import type { MallData } from './mall/data';
+import { openOrders, orderLines } from './mall/orderBook';
+import { freshMall } from './mall/seed';
+import { formatDay, formatTime } from './time';
+
+export { formatTime } from './time';
 
 /** A user as the content service keeps it; answers leave out `password`. */
 export interface UserRecord {
@@ -48,6 +56,19 @@ export interface State {
   smsCodes: Map<string, string>;
   /** accepted as an SMS code for every fixture user */
   fixedSmsCode: string;
+  /** user id → the last day the user signed in for the day */
+  signedOn: Map<number, string>;
+  content: ContentData;
+  mall: MallData;
+  /** uploaded files by id */
+  files: Map<number, StoredFile>;
+}
+
+export interface StoredFile {
+  name: string;
+  contentType: string;
+  data: Buffer;
+  userId: number | null;
 }
 
 // Typed here so that a fixture missing a field fails the type check.
@@ -57,7 +78,17 @@ export function freshState(): State {
   const users = structuredClone(fixture.users);
   // Each fixture user's lastToken is a fixed token that stays valid after every reset.
   const tokens = new Map(users.map((u) => [u.lastToken, u.id]));
-  return { users, tokens, smsCodes: new Map(), fixedSmsCode: fixture.fixedSmsCode };
+  return {
+    users,
+    tokens,
+    smsCodes: new Map(),
+    fixedSmsCode: fixture.fixedSmsCode,
+    // One fixture user has already signed in today, so both faces of the button show.
+    signedOn: new Map([[2, formatDay()]]),
+    content: freshContent(),
+    mall: freshMall(),
+    files: new Map(),
+  };
 }
 
 export function publicUser(user: UserRecord): PublicUser {
@@ -81,11 +112,68 @@ export function issueToken(state: State, user: UserRecord): string {
   return token;
 }
 
-/** "2026-03-02 10:15:00", local time, the services' date form. */
-export function formatTime(at: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ` +
-    `${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-  );
+/**
+ * The user record as the services answer it: the counters are worked out from the data, so
+ * they follow every order, coupon, follow and message.
+ */
+export function userAnswer(state: State, user: UserRecord): PublicUser {
+  const lines = orderLines(state.mall, user.id);
+  const count = (status: number) => lines.filter((l) => l.status === status).length;
+  const answer = publicUser(user);
+  answer.fansCount = state.content.cares.filter((c) => c.toUserId === user.id).length;
+  answer.couponCount = state.mall.userCoupons.filter(
+    (c) => c.userId === user.id && c.status === 0,
+  ).length;
+  answer.newMessage = state.content.messages.filter(
+    (m) => m.userId === user.id && m.isRead === 0,
+  ).length;
+  answer.hasSign = state.signedOn.get(user.id) === formatDay() ? 1 : 0;
+  answer.payOrder = openOrders(state.mall, user.id).length;
+  answer.waitOrder = count(1);
+  answer.doOrder = count(2);
+  answer.overOrder = count(3);
+  answer.afterOrder = count(4);
+  return answer;
+}
+
+/** A new account with every field at its blank value but what is given. */
+export function addUser(state: State, fields: Partial<UserRecord>): UserRecord {
+  const blank: UserRecord = {
+    address: '',
+    birthday: '',
+    createTime: formatTime(),
+    deleted: 0,
+    email: '',
+    headIcon: '/flower/img/head-new.svg?label=花友',
+    id: state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
+    isVip: 0,
+    lastToken: '',
+    lastVisitIp: '',
+    lastVisitTime: formatTime(),
+    loginType: 1,
+    nick: '',
+    password: '',
+    phone: '',
+    qqOpenid: '',
+    remarks: '',
+    sex: '',
+    simpleSentence: '',
+    status: 1,
+    vipEndTime: '',
+    wxOpenid: '',
+    sunCount: 0,
+    fansCount: 0,
+    couponCount: 0,
+    newMessage: 0,
+    hasSign: 0,
+    payOrder: 0,
+    doOrder: 0,
+    waitOrder: 0,
+    overOrder: 0,
+    afterOrder: 0,
+  };
+  const user = { ...blank, ...fields };
+  if (user.nick === '') user.nick = `花友${String(user.id).padStart(4, '0')}`;
+  state.users.push(user);
+  return user;
 }

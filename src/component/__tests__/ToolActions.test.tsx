@@ -4,6 +4,7 @@ import { BackHandler, Linking, Platform, Share } from 'react-native';
 import { renderApp } from '../../../test/render';
 import { Settings } from '../../config/settings';
 import type { UpgradeRequest } from '../../platform/UpgradeInstaller';
+import { ProgressDialog } from '../ProgressDialog';
 import { Tool } from '../Tool';
 
 interface MockDownload {
@@ -118,6 +119,8 @@ const rows = [1000, 1001].flatMap((versionCode) =>
 );
 
 let openURL: jest.SpyInstance;
+// Toasts are asked for, not waited for: a busy test machine may outlast their second on screen.
+let showToast: jest.SpyInstance;
 
 beforeEach(() => {
   mockDownloads.length = 0;
@@ -126,6 +129,7 @@ beforeEach(() => {
   // React Native's test set-up already made this a mock: start each test from a clean one.
   openURL = jest.spyOn(Linking, 'openURL');
   openURL.mockReset().mockResolvedValue(true);
+  showToast = jest.spyOn(ProgressDialog, 'showToast');
 });
 
 afterEach(() => {
@@ -179,7 +183,7 @@ describe('checkUpdate', () => {
       expect(openURL.mock.calls.map((c) => c[0])).toEqual(expected.opened);
       expect(mockDownloads).toEqual(expected.downloaded);
       expect(mockInstalls).toEqual(expected.installed ?? []);
-      expect(screen.queryByText(DOWNLOAD_TOAST) !== null).toBe(expected.toast);
+      expect(showToast.mock.calls.some(([text]) => text === DOWNLOAD_TOAST)).toBe(expected.toast);
       if (down === 'not a text') {
         expect(mockUpgrade).not.toHaveBeenCalled();
       } else {
@@ -235,7 +239,7 @@ describe('checkUpdate', () => {
       fireEvent.press(screen.getByText('立即更新'));
     });
     expect(openURL).toHaveBeenCalledWith(HTTPS);
-    expect(screen.queryByText(DOWNLOAD_TOAST)).toBeNull();
+    expect(showToast).not.toHaveBeenCalledWith(DOWNLOAD_TOAST);
     expect(screen.getByTestId('UpdateDialog')).toBeTruthy();
   });
 });
