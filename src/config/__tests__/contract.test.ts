@@ -2,10 +2,9 @@
 // Every member of the catalogue through the app's own pipeline against the stand-in services,
 // each answer read the way the screens read it: the stand-in and the app agree on every shape.
 
-import { startServices, type RunningServices } from '../../../services/server';
-import { nodeFetch } from '../../../services/testing/nodeFetch';
 import { raw } from '../../../services/testing/standClient';
 import { resetApp, seedPrefs } from '../../../test/render';
+import { useStandIn } from '../../../test/standIn';
 import { ProgressDialog } from '../../component/ProgressDialog';
 import { GoodsEntity } from '../../model/GoodsEntity';
 import { OrderDetailEntity } from '../../model/OrderDetailEntity';
@@ -31,20 +30,14 @@ jest.mock('../../platform/LocalFile', () => {
 
 type Json = Record<string, unknown>;
 
-let services: RunningServices;
+const stand = useStandIn();
 let detachHost: () => void;
 
-beforeAll(async () => {
-  services = await startServices({ port: 0 });
-});
-afterAll(() => services.close());
-
 beforeEach(async () => {
-  services.reset();
   await resetApp();
   // Signed in as fixture user 1, as after a sign-in.
   await seedPrefs({ token: 'fixture-token-1' });
-  Api.setFetch(nodeFetch(services.url));
+  Api.setFetch(stand.fetch);
   detachHost = ProgressDialog.attachHost();
 });
 afterEach(() => detachHost());
