@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { WeatherCity } from '../src/model/WeatherCity';
-import { launchBrowser, openApp, screenshot } from './support/browser';
-import { Stand } from './support/control';
+import { openApp, screenshot, suiteBrowser } from './support/browser';
 
 const ROWS: WeatherCity[] = JSON.parse(
   readFileSync(join(__dirname, '..', 'assets', 'json', 'weather.json'), 'utf8'),
@@ -21,23 +20,11 @@ interface TestWindow {
   __picked?: WeatherCity;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await Stand.reset();
-});
+const app = suiteBrowser();
 
 /** The app with the packaged list in place, as the home tab leaves it, and the sheet open. */
 async function openPicker(current: WeatherCity | undefined): Promise<Page> {
-  const { page } = await openApp(browser, { prefs: { __qhfTest: '1' } });
+  const { page } = await openApp(app.browser, { prefs: { __qhfTest: '1' } });
   await page.getByRole('tab', { name: '首页' }).waitFor();
   // Written without async/await or destructuring: babel would rewrite them into helpers
   // that do not exist in the page.

@@ -1,8 +1,7 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { openApp, screenshot, suiteBrowser } from './support/browser';
 import { SERVICES_URL } from './support/ports';
-import { Stand } from './support/control';
 
 interface TestWindow {
   __qhfTest: {
@@ -11,22 +10,10 @@ interface TestWindow {
   __pwned?: unknown;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await Stand.reset();
-});
+const app = suiteBrowser();
 
 async function openWithHooks(): Promise<Page> {
-  const { page } = await openApp(browser, { prefs: { __qhfTest: '1' } });
+  const { page } = await openApp(app.browser, { prefs: { __qhfTest: '1' } });
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
 }

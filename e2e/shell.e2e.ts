@@ -1,24 +1,12 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Settings } from '../src/config/settings';
-import { launchBrowser, openApp, screenshot, signedInPrefs } from './support/browser';
+import { openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
 import { Stand, type LoggedRequest } from './support/control';
 import { WEB_URL } from './support/ports';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await Stand.reset();
-});
+const app = suiteBrowser();
 
 const TEST_FLAG = { __qhfTest: '1' };
 
@@ -49,7 +37,7 @@ function signValid(entry: LoggedRequest): boolean {
 
 describe('tab shell', () => {
   it('shows four labelled tabs and switches between them, keeping pages alive', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(app.browser);
     await shellDrawn(page);
     for (const label of ['首页', '圈子', '商城', '我的']) {
       await page.getByRole('tab', { name: label }).waitFor();
@@ -70,7 +58,7 @@ describe('tab shell', () => {
     ['light', 'false', 'rgb(255, 255, 255)'],
     ['dark', 'true', 'rgb(33, 33, 33)'],
   ])('draws the %s theme', async (name, dark, barColour) => {
-    const { page, context } = await openApp(browser, { prefs: { kThemeUserDarkMode: dark } });
+    const { page, context } = await openApp(app.browser, { prefs: { kThemeUserDarkMode: dark } });
     await shellDrawn(page);
     const bar = page.getByRole('tablist');
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(barColour);
@@ -93,7 +81,7 @@ async function expectSelected(page: Page, label: string): Promise<void> {
 
 describe('session restore', () => {
   it('signs the stored user in with a signed request carrying the four headers', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(app.browser, {
       prefs: signedInPrefs('fixture-token-1', { id: 1, nick: '旧昵称' }),
     });
     await shellDrawn(page);
@@ -116,7 +104,7 @@ describe('session restore', () => {
   });
 
   it('still shows the shell with the services down and keeps "user" and "token"', async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
     });
@@ -139,7 +127,7 @@ describe('request overlays', () => {
 
   it('shows the spinner while an answer is slow, and removes it when the answer comes', async () => {
     await Stand.rule({ path: PATH, delayMs: 1500 });
-    const { page, context } = await openApp(browser, { prefs: TEST_FLAG });
+    const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
     await shellDrawn(page);
     const call = fire(page, 'getUserInfo');
     await page.getByTestId('Overlay.spinner').waitFor();
@@ -164,7 +152,7 @@ describe('request overlays', () => {
     ],
   ])('%s', async (_name, rule, testId, text) => {
     await Stand.rule({ path: PATH, ...rule });
-    const { page, context } = await openApp(browser, { prefs: TEST_FLAG });
+    const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
     await shellDrawn(page);
     const result = await fire(page, 'getUserInfo');
     expect(result).toEqual({ ok: false });
@@ -174,7 +162,7 @@ describe('request overlays', () => {
 
   it('shows 网络连接超时 when no headers come within five seconds', async () => {
     await Stand.rule({ path: PATH, hang: true });
-    const { page, context } = await openApp(browser, { prefs: TEST_FLAG });
+    const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
     await shellDrawn(page);
     const started = Date.now();
     const result = await fire(page, 'getUserInfo');

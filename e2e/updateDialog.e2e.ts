@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
-import { Stand } from './support/control';
+import { openApp, screenshot, suiteBrowser } from './support/browser';
 
 interface TestWindow {
   __qhfTest: { load(key: string): Promise<Record<string, unknown>> };
@@ -9,19 +8,7 @@ interface TestWindow {
 
 const PACKAGE = 'https://127.0.0.1:8787/flower/app.apk';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await Stand.reset();
-});
+const app = suiteBrowser();
 
 function prefs(fields: Record<string, unknown>): Record<string, string> {
   const info = {
@@ -52,7 +39,7 @@ async function tapOutside(page: Page): Promise<void> {
 
 describe('update dialog', () => {
   it('a forced update stays through Escape and a tap outside; 取消 closes it', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(app.browser, {
       prefs: prefs({ versionCode: 1002, hasMust: 1 }),
     });
     const opened: string[] = [];
@@ -97,7 +84,7 @@ describe('update dialog', () => {
   });
 
   it('a declinable update closes with a tap outside', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(app.browser, {
       prefs: prefs({ versionCode: 1002, hasMust: 0 }),
     });
     await checkUpdate(page);
@@ -109,7 +96,7 @@ describe('update dialog', () => {
   });
 
   it('an http package address opens nothing', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(app.browser, {
       prefs: prefs({
         versionCode: 1002,
         hasMust: 0,
@@ -127,7 +114,7 @@ describe('update dialog', () => {
   });
 
   it('with versionCode 1000 says it is the latest version', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(app.browser, {
       prefs: prefs({ versionCode: 1000, hasMust: 1 }),
     });
     await checkUpdate(page);

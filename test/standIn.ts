@@ -13,7 +13,7 @@ export interface StandIn {
  * Starts the stand-in services on a free port for the calling suite and restores their sample
  * data before each test. Suites that use it run under `@jest-environment node`.
  */
-export function useStandIn(): StandIn {
+export function suiteStandIn(): StandIn {
   let services: RunningServices | undefined;
   const running = (): RunningServices => {
     if (!services) throw new Error('the stand-in is not running yet (use it inside a test)');

@@ -4,7 +4,7 @@
 
 import { raw } from '../../../services/testing/standClient';
 import { resetApp, seedPrefs } from '../../../test/render';
-import { useStandIn } from '../../../test/standIn';
+import { suiteStandIn } from '../../../test/standIn';
 import { ProgressDialog } from '../../component/ProgressDialog';
 import { GoodsEntity } from '../../model/GoodsEntity';
 import { OrderDetailEntity } from '../../model/OrderDetailEntity';
@@ -30,7 +30,7 @@ jest.mock('../../platform/LocalFile', () => {
 
 type Json = Record<string, unknown>;
 
-const stand = useStandIn();
+const stand = suiteStandIn();
 let detachHost: () => void;
 
 beforeEach(async () => {
