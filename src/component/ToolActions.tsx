@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -107,15 +108,41 @@ function AgreementDialog({
   title: string;
   text: string;
 }) {
+  return (
+    <TextDialog dialog={dialog} title={title} testID="AgreementDialog">
+      <Text style={bodyText()}>{text}</Text>
+    </TextDialog>
+  );
+}
+
+/** A titled dialog with scrolling content and one "取消"; a mandatory one closes by it alone. */
+function TextDialog({
+  dialog,
+  title,
+  testID,
+  mandatory = false,
+  children,
+}: {
+  dialog: DialogHandle;
+  title: string;
+  testID: string;
+  mandatory?: boolean;
+  children: ReactNode;
+}) {
   const frame = useDialogFrame();
   return (
     <Portal>
-      <Dialog visible onDismiss={dialog.close} style={frame} testID="AgreementDialog">
+      <Dialog
+        visible
+        dismissable={!mandatory}
+        dismissableBackButton={!mandatory}
+        onDismiss={dialog.close}
+        style={frame}
+        testID={testID}
+      >
         <Dialog.Title style={{ fontSize: Global.fontSize3 }}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={bodyText()}>{text}</Text>
-          </ScrollView>
+          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button textColor={GREY} onPress={dialog.close}>
@@ -136,45 +163,23 @@ function UpdateDialog({
   info: AppInfo;
   mandatory: boolean;
 }) {
-  const frame = useDialogFrame();
   const themeColor = useThemeConfig().themeData().swatch[500];
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={!mandatory}
-        dismissableBackButton={!mandatory}
-        onDismiss={dialog.close}
-        style={frame}
-        testID="UpdateDialog"
+    <TextDialog dialog={dialog} title="版本更新" testID="UpdateDialog" mandatory={mandatory}>
+      <Text style={bodyText()}>{`已有新版(版本号 v${textOf(info.version)})发布是否更新？`}</Text>
+      <View style={styles.gap} />
+      <Text style={bodyText()}>{`更新内容：${textOf(info.upInfo)}`}</Text>
+      <View style={styles.gap} />
+      <Button
+        mode="outlined"
+        textColor={themeColor}
+        style={[styles.updateButton, { borderColor: themeColor }]}
+        contentStyle={styles.updateButtonContent}
+        onPress={() => void upgrade(info)}
       >
-        <Dialog.Title style={{ fontSize: Global.fontSize3 }}>版本更新</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text
-              style={bodyText()}
-            >{`已有新版(版本号 v${textOf(info.version)})发布是否更新？`}</Text>
-            <View style={styles.gap} />
-            <Text style={bodyText()}>{`更新内容：${textOf(info.upInfo)}`}</Text>
-            <View style={styles.gap} />
-            <Button
-              mode="outlined"
-              textColor={themeColor}
-              style={[styles.updateButton, { borderColor: themeColor }]}
-              contentStyle={styles.updateButtonContent}
-              onPress={() => void upgrade(info)}
-            >
-              立即更新
-            </Button>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={GREY} onPress={dialog.close}>
-            取消
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        立即更新
+      </Button>
+    </TextDialog>
   );
 }
 
