@@ -12,20 +12,7 @@ import { settle } from '../ApiError';
 import { Settings } from '../settings';
 import { CATALOGUE_CASES, SAMPLE_LINE, type Part } from './catalogue.cases';
 
-// The phones' file system is not here: a path naming "missing" cannot be read, any other path
-// gives a few bytes under its real file name.
-jest.mock('../../platform/LocalFile', () => {
-  const names: typeof import('../../platform/LocalFileName') = jest.requireActual(
-    '../../platform/LocalFileName',
-  );
-  return {
-    ...names,
-    appendLocalFile: async (form: FormData, part: string, file: string) => {
-      if (file.includes('missing')) throw new names.UnreadableFileError(file);
-      form.append(part, new Blob(['jpeg-bytes'], { type: 'image/jpeg' }), names.fileNameOf(file));
-    },
-  };
-});
+jest.mock('../../platform/LocalFile', () => jest.requireActual('../../../test/mocks/localFile'));
 
 let events: string[];
 let cleanup: (() => void)[];

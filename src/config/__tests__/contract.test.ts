@@ -14,19 +14,7 @@ import { Weather } from '../../model/Weather';
 import { Api, ENDPOINTS, type EndpointName } from '../Api';
 import { CATALOGUE_CASES } from './catalogue.cases';
 
-// The phones' file system is not here: every path gives a few JPEG bytes under its file name.
-jest.mock('../../platform/LocalFile', () => {
-  const names: typeof import('../../platform/LocalFileName') = jest.requireActual(
-    '../../platform/LocalFileName',
-  );
-  return {
-    ...names,
-    appendLocalFile: async (form: FormData, part: string, file: string) => {
-      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
-      form.append(part, new Blob([bytes], { type: 'image/jpeg' }), names.fileNameOf(file));
-    },
-  };
-});
+jest.mock('../../platform/LocalFile', () => jest.requireActual('../../../test/mocks/localFile'));
 
 type Json = Record<string, unknown>;
 
