@@ -1,21 +1,16 @@
 /** @jest-environment node */
-import { dataOf, raw, startStand, type Stand } from '../testing/standClient';
+import { dataOf, raw, suiteStand } from '../testing/standClient';
 
 const TOKEN = 'fixture-token-1';
 const F = '/flower';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.services.close());
-beforeEach(() => stand.services.reset());
+const suite = suiteStand();
 
 type Row = Record<string, unknown>;
 type Page = { records: Row[]; current: number; pages: number };
 
 const me = async (token = TOKEN) =>
-  dataOf(await stand.call<Row>(`${F}/app/userClient/getUserInfo`, { token }));
+  dataOf(await suite.current.call<Row>(`${F}/app/userClient/getUserInfo`, { token }));
 
 describe('a user is needed for what is personal', () => {
   it.each<[string, 'GET' | 'POST']>([
@@ -35,7 +30,7 @@ describe('a user is needed for what is personal', () => {
     ['/mall/mall/order/createOrder', 'POST'],
     ['/mall/mall/order/getOrderDetailPage?page=1&status=2', 'GET'],
   ])('%s answers 401 without a token', async (path, method) => {
-    expect(await stand.call(path, { method, token: '' })).toEqual({
+    expect(await suite.current.call(path, { method, token: '' })).toEqual({
       code: 401,
       message: '请先登录',
       data: null,
@@ -49,13 +44,13 @@ describe('a user is needed for what is personal', () => {
     '/mall/mall/user/getMallIndex?page=1',
     '/mall/mall/coupon/getMallCouponPage?page=1&pageSize=10',
   ])('%s answers guests too', async (path) => {
-    expect((await stand.call(path)).code).toBe(200);
+    expect((await suite.current.call(path)).code).toBe(200);
   });
 });
 
 describe('points', () => {
   const exchange = (id: number, token = TOKEN, address = '浙江省杭州市西湖区文三路 90 号') =>
-    stand.call(
+    suite.current.call(
       `${F}/app/scoreGoods/userExchangeGoods?id=${id}&reUser=${encodeURIComponent('林青青')}` +
         `&rePhone=13800000001&reAddress=${encodeURIComponent(address)}`,
       { method: 'POST', token },
@@ -65,7 +60,7 @@ describe('points', () => {
     expect(await exchange(3)).toEqual({ code: 200, message: '操作成功', data: '0' });
     expect((await me()).sunCount).toBe(1280 - 500);
     const records = dataOf(
-      await stand.call<Page>(`${F}/app/scoreGoods/getUserExchangePage?page=1&pageSize=10`, {
+      await suite.current.call<Page>(`${F}/app/scoreGoods/getUserExchangePage?page=1&pageSize=10`, {
         token: TOKEN,
       }),
     );
@@ -76,11 +71,11 @@ describe('points', () => {
       expressNo: null,
     });
     const sun = dataOf(
-      await stand.call<Page>(`${F}/app/user/getSunRecordPage?page=1`, { token: TOKEN }),
+      await suite.current.call<Page>(`${F}/app/user/getSunRecordPage?page=1`, { token: TOKEN }),
     );
     expect(sun.records[0]).toMatchObject({ num: -500, sceneName: '兑换 园艺小铲三件套' });
     const goods = dataOf(
-      await stand.call<Page>(`${F}/app/scoreGoods/getScoreGoodsPage?page=1&pageSize=10`, {
+      await suite.current.call<Page>(`${F}/app/scoreGoods/getScoreGoodsPage?page=1&pageSize=10`, {
         token: TOKEN,
       }),
     );
@@ -100,10 +95,10 @@ describe('points', () => {
 
   it('signs in once a day for 10 points', async () => {
     expect(await me()).toMatchObject({ hasSign: 0, sunCount: 1280 });
-    dataOf(await stand.call(`${F}/app/user/todaySign`, { method: 'POST', token: TOKEN }));
+    dataOf(await suite.current.call(`${F}/app/user/todaySign`, { method: 'POST', token: TOKEN }));
     expect(await me()).toMatchObject({ hasSign: 1, sunCount: 1290 });
     expect(
-      await stand.call(`${F}/app/user/todaySign`, { method: 'POST', token: TOKEN }),
+      await suite.current.call(`${F}/app/user/todaySign`, { method: 'POST', token: TOKEN }),
     ).toMatchObject({
       code: 500,
       message: '今日已签到',
@@ -115,7 +110,7 @@ describe('points', () => {
 describe('uploads', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
   const upload = (fileName: string, type: string, pre = 'active', file = JPEG) =>
-    stand.call<string>(`${F}/common/file/upFileCOS`, {
+    suite.current.call<string>(`${F}/common/file/upFileCOS`, {
       token: TOKEN,
       parts: [
         { name: 'file', file, fileName, type },
@@ -128,7 +123,7 @@ describe('uploads', () => {
     ['a PNG without its type', 'leaf.png', 'application/octet-stream', 'image/png'],
   ])('keeps %s and serves it back at its address', async (_label, name, sent, served) => {
     const address = dataOf(await upload(name, sent));
-    expect(address.startsWith(`${stand.services.url}/flower/files/`)).toBe(true);
+    expect(address.startsWith(`${suite.current.services.url}/flower/files/`)).toBe(true);
     const answer = await raw(address, 'GET', {});
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(served);
@@ -151,27 +146,29 @@ describe('uploads', () => {
     ['多肉.jpg', ['静夜', '吉娃娃', '雪莲']],
   ])('identifies %s by its file name', async (fileName, names) => {
     const answer = dataOf(
-      await stand.call<{ img: string; info: string }>(`${F}/common/other/getAiPlantImage`, {
+      await suite.current.call<{ img: string; info: string }>(`${F}/common/other/getAiPlantImage`, {
         parts: [{ name: 'file', file: JPEG, fileName, type: 'image/jpeg' }],
       }),
     );
-    expect(answer.img.startsWith(`${stand.services.url}/flower/files/`)).toBe(true);
+    expect(answer.img.startsWith(`${suite.current.services.url}/flower/files/`)).toBe(true);
     const { result } = JSON.parse(answer.info) as { result: Row[] };
     expect(result.map((c) => c.name)).toEqual(names);
     const withInfo = result.find((c) => c.baike_info !== undefined);
     expect((withInfo?.baike_info as Row).baike_url).toMatch(
-      new RegExp(`^${stand.services.url}/flower/page/baike-[a-z]+\\.html$`),
+      new RegExp(`^${suite.current.services.url}/flower/page/baike-[a-z]+\\.html$`),
     );
   });
 });
 
 describe('community', () => {
   const feed = async (token = TOKEN, query = '') =>
-    dataOf(await stand.call<Page>(`${F}/app/active/getUserActivePage?page=1${query}`, { token }));
+    dataOf(
+      await suite.current.call<Page>(`${F}/app/active/getUserActivePage?page=1${query}`, { token }),
+    );
 
   it('shows a saved post first in the feed, private ones to their author only', async () => {
     const saved = dataOf(
-      await stand.call<Row>(`${F}/app/active/saveUserActive`, {
+      await suite.current.call<Row>(`${F}/app/active/saveUserActive`, {
         token: TOKEN,
         json: { status: 1, nick: '冒名', headIcon: '', title: '新芽', imgs: 'a.jpg,,b.jpg' },
       }),
@@ -185,10 +182,16 @@ describe('community', () => {
 
   it('deletes only one’s own posts', async () => {
     expect(
-      await stand.call(`${F}/app/active/deleteUserActive?id=28`, { method: 'POST', token: TOKEN }),
+      await suite.current.call(`${F}/app/active/deleteUserActive?id=28`, {
+        method: 'POST',
+        token: TOKEN,
+      }),
     ).toMatchObject({ code: 500, message: '只能删除自己的动态' });
     dataOf(
-      await stand.call(`${F}/app/active/deleteUserActive?id=30`, { method: 'POST', token: TOKEN }),
+      await suite.current.call(`${F}/app/active/deleteUserActive?id=30`, {
+        method: 'POST',
+        token: TOKEN,
+      }),
     );
     expect((await feed()).records.map((p) => p.id)).not.toContain(30);
   });
@@ -196,7 +199,9 @@ describe('community', () => {
   it('answers comments with their replies, and takes a reply to a comment', async () => {
     const comments = async () =>
       dataOf(
-        await stand.call<{ records: Row[] }>(`${F}/app/active/getUserActiveCommentList?actId=30`),
+        await suite.current.call<{ records: Row[] }>(
+          `${F}/app/active/getUserActiveCommentList?actId=30`,
+        ),
       ).records;
     const before = await comments();
     expect(before.map((c) => [c.id, (c.reply as Row[]).map((r) => r.id)])).toEqual([
@@ -206,7 +211,7 @@ describe('community', () => {
     ]);
     const reply = { actId: 30, nick: '', head: '', title: '谢谢分享', parentId: 6 };
     dataOf(
-      await stand.call(`${F}/app/active/saveActiveComment`, {
+      await suite.current.call(`${F}/app/active/saveActiveComment`, {
         token: 'fixture-token-2',
         json: reply,
       }),
@@ -219,7 +224,7 @@ describe('community', () => {
     // A reply to a reply is refused: replies go to comments.
     const nested = { ...reply, parentId: 2 };
     expect(
-      await stand.call(`${F}/app/active/saveActiveComment`, { token: TOKEN, json: nested }),
+      await suite.current.call(`${F}/app/active/saveActiveComment`, { token: TOKEN, json: nested }),
     ).toMatchObject({ code: 500, message: '评论不存在' });
   });
 });
@@ -229,7 +234,7 @@ describe('knowledge', () => {
     'forecasts five days for the city %s',
     async (citykey) => {
       const answer = dataOf(
-        await stand.call<{ data: { forecast: Row[] } }>(
+        await suite.current.call<{ data: { forecast: Row[] } }>(
           `${F}/app/userClient/getWeatherByCityKey?citykey=${citykey}`,
         ),
       );
@@ -249,29 +254,35 @@ describe('knowledge', () => {
   );
 
   it('answers the flower of the day as a record of its own that names its plant', async () => {
-    const { day } = dataOf(await stand.call<{ day: Row }>(`${F}/app/index/initData`));
-    const record = dataOf(await stand.call<Row>(`${F}/app/index/getAppDataDayById?id=${day.id}`));
+    const { day } = dataOf(await suite.current.call<{ day: Row }>(`${F}/app/index/initData`));
+    const record = dataOf(
+      await suite.current.call<Row>(`${F}/app/index/getAppDataDayById?id=${day.id}`),
+    );
     const plant = dataOf(
-      await stand.call<Row>(`${F}/app/index/getAppDataPlantById?id=${day.plantId}`),
+      await suite.current.call<Row>(`${F}/app/index/getAppDataPlantById?id=${day.plantId}`),
     );
     expect(record).toMatchObject({ id: day.id, plantId: plant.id, name: plant.name });
     expect(day.id).not.toBe(plant.id);
-    expect(await stand.call(`${F}/app/index/getAppDataDayById?id=${plant.id}`)).toMatchObject({
+    expect(
+      await suite.current.call(`${F}/app/index/getAppDataDayById?id=${plant.id}`),
+    ).toMatchObject({
       code: 500,
     });
   });
 
   it('refuses a city key that is no city key', async () => {
-    expect(await stand.call(`${F}/app/userClient/getWeatherByCityKey?citykey=abc`)).toMatchObject({
+    expect(
+      await suite.current.call(`${F}/app/userClient/getWeatherByCityKey?citykey=abc`),
+    ).toMatchObject({
       code: 500,
     });
   });
 
   it('makes the pictures inside an article absolute and keeps its hostile parts for the app to drop', async () => {
-    const article = dataOf(await stand.call<Row>(`${F}/app/index/getAppArticleById?id=6`));
+    const article = dataOf(await suite.current.call<Row>(`${F}/app/index/getAppArticleById?id=6`));
     const html = String(article.content);
     expect(html).toContain(
-      `src="${stand.services.url}/flower/img/article-6-1.svg?label=%E9%99%B6%E7%9B%86"`,
+      `src="${suite.current.services.url}/flower/img/article-6-1.svg?label=%E9%99%B6%E7%9B%86"`,
     );
     expect(html).toContain('<script>');
     expect(html).toContain('onerror=');
@@ -280,7 +291,7 @@ describe('knowledge', () => {
 
   it('walks the taxonomy from the kingdom to the species, page by page', async () => {
     const tree = dataOf(
-      await stand.call<{ records: Row[] }>(`${F}/app/index/getPlantCategoryTree`),
+      await suite.current.call<{ records: Row[] }>(`${F}/app/index/getPlantCategoryTree`),
     );
     const kingdom = tree.records[0];
     const divisions = kingdom.children as Row[];
@@ -293,7 +304,7 @@ describe('knowledge', () => {
     const rosales = ((divisions[0].children as Row[])[0].children as Row[])[0];
     expect(rosales).toMatchObject({ cnName: '蔷薇目', childCount: 2 });
     const families = dataOf(
-      await stand.call<{ records: Row[] }>(
+      await suite.current.call<{ records: Row[] }>(
         `${F}/app/index/getPlantCategoryByOrder?parentId=${rosales.catId}`,
       ),
     ).records;
@@ -301,7 +312,7 @@ describe('knowledge', () => {
     expect(rosa).toMatchObject({ cnName: '蔷薇属', childCount: 13 });
     const species = async (pageNo: number) =>
       dataOf(
-        await stand.call<Page>(
+        await suite.current.call<Page>(
           `${F}/app/index/getPlantCategoryByGenus?parentId=${rosa.catId}&page=${pageNo}`,
         ),
       );

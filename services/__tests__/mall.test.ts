@@ -1,24 +1,19 @@
 /** @jest-environment node */
-import { dataOf, startStand, type Stand } from '../testing/standClient';
+import { dataOf, suiteStand } from '../testing/standClient';
 
 // User 1 of the fixtures: goods 21 is 多肉组合盆栽 小号 at 1990 cents, limit 5; goods 13 has
 // 2 pieces left; goods 20 is off the shelf; user coupon 7 is 满30减5; address 6 is the default.
 const TOKEN = 'fixture-token-1';
 const M = '/mall/mall';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.services.close());
-beforeEach(() => stand.services.reset());
+const suite = suiteStand();
 
 type Row = Record<string, unknown>;
 type Page = { records: Row[]; current: number; pages: number };
 
 const post = (path: string, json: unknown) =>
-  stand.call(`${M}${path}`, { method: 'POST', token: TOKEN, json });
-const get = <T = unknown>(path: string) => stand.call<T>(`${M}${path}`, { token: TOKEN });
+  suite.current.call(`${M}${path}`, { method: 'POST', token: TOKEN, json });
+const get = <T = unknown>(path: string) => suite.current.call<T>(`${M}${path}`, { token: TOKEN });
 
 const line = (goodsId: number, num: number, price = 1, total = 1) => ({
   goodsId,
@@ -162,7 +157,7 @@ describe('cart and order', () => {
     const order = (await waitingOrders()).find((o) => o.id === made.orderId);
     expect(order).toMatchObject({ realMoney: 1990 + 2 * 1990, userCouponId: null });
     const user = dataOf(
-      await stand.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
+      await suite.current.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
     );
     expect(user.payOrder).toBe(3);
   });
@@ -208,7 +203,7 @@ describe('cart and order', () => {
     expect(dataOf(await get<Row>('/order/rePayOrder?orderId=50&payWay=1')).body).toEqual(
       expect.stringContaining('app_id='),
     );
-    expect((await stand.control('POST', 'pay', { orderId: 50 })).status).toBe(200);
+    expect((await suite.current.control('POST', 'pay', { orderId: 50 })).status).toBe(200);
     expect(await get('/order/rePayOrder?orderId=50&payWay=1')).toMatchObject({
       message: '订单已支付',
     });
@@ -248,7 +243,7 @@ describe('order lines', () => {
     expect(await ids(4)).toEqual([52, 44]);
     expect(await get('/order/overOrderDetail?orderDetailId=52')).toMatchObject({ code: 500 });
     const user = dataOf(
-      await stand.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
+      await suite.current.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
     );
     expect(user).toMatchObject({ doOrder: 0, afterOrder: 2, overOrder: 5 });
   });
@@ -288,14 +283,14 @@ describe('coupons', () => {
       message: '您已领取过该优惠券',
     });
     const user = dataOf(
-      await stand.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
+      await suite.current.call<Row>('/flower/app/userClient/getUserInfo', { token: TOKEN }),
     );
     expect(user.couponCount).toBe(4);
   });
 
   it('offers only coupons still to be had, and refuses an expired one', async () => {
     const centre = dataOf(
-      await stand.call<Page>(`${M}/coupon/getMallCouponPage?page=1&pageSize=10`),
+      await suite.current.call<Page>(`${M}/coupon/getMallCouponPage?page=1&pageSize=10`),
     );
     expect(centre.records.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
     expect(await get('/coupon/receiveCoupon?id=6')).toMatchObject({

@@ -118,3 +118,21 @@ export function dataOf<T>(envelope: Envelope<T>): T {
     throw new Error(`expected success, got ${envelope.code} ${envelope.message}`);
   return envelope.data;
 }
+
+/** The stand-in for the calling test file: started once, sample data restored before each test. */
+export function suiteStand(): { readonly current: Stand } {
+  let stand: Stand | undefined;
+  beforeAll(async () => {
+    stand = await startStand();
+  });
+  afterAll(async () => {
+    await stand?.services.close();
+  });
+  beforeEach(() => stand?.services.reset());
+  return {
+    get current() {
+      if (!stand) throw new Error('the stand-in starts in beforeAll');
+      return stand;
+    },
+  };
+}
