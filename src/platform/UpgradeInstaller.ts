@@ -4,6 +4,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import { debugPrint } from '../config/log';
+import { openDownloadNotice } from './DownloadNotice';
 import { isSecureAddress, UrlOpener } from './UrlOpener';
 
 export interface UpgradeRequest {
@@ -65,6 +66,8 @@ function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
   const { packageUrl, fileName, onProgress } = request;
   if (!isSecureAddress(packageUrl) || !isPlainFileName(fileName)) return 'failed';
   let running: Promise<File | null>;
+  // The notice comes up beside the download; asking for its permission never holds it up.
+  const notice = openDownloadNotice();
   try {
     const destination = new File(Paths.cache, fileName);
     // A package left by an earlier download would make the task refuse the destination.
@@ -73,18 +76,21 @@ function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
       onProgress: (progress: DownloadProgress) => {
         debugPrint(`package ${progress.bytesWritten}/${progress.totalBytes}`);
         onProgress?.({ bytesWritten: progress.bytesWritten, totalBytes: progress.totalBytes });
+        void notice.then((n) => n.progress(progress.bytesWritten, progress.totalBytes));
       },
     });
     running = task.downloadAsync();
   } catch (error) {
     console.warn('Could not start the package download', error);
+    void notice.then((n) => n.finish());
     return 'failed';
   }
   running
     .then((file) => (file ? askToInstall(file) : false))
     .catch((error: unknown) => {
       console.warn('The package download failed', error);
-    });
+    })
+    .finally(() => void notice.then((n) => n.finish()));
   return 'download';
 }
 

@@ -45,6 +45,10 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: (uri: string) => Promise.resolve(uri.replace('file://', 'content://qhf')),
 }));
 
+jest.mock('../../platform/DownloadNotice', () => ({
+  openDownloadNotice: () => Promise.resolve({ progress: () => undefined, finish: () => undefined }),
+}));
+
 const mockInstalls: string[] = [];
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: (_action: string, params: { data: string }) => {

@@ -57,6 +57,11 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: (uri: string) => Promise.resolve(uri.replace('file://', 'content://qhf')),
 }));
 
+const mockNotice = { progress: jest.fn(), finish: jest.fn() };
+jest.mock('../DownloadNotice', () => ({
+  openDownloadNotice: () => Promise.resolve(mockNotice),
+}));
+
 const mockStartActivity = jest.fn();
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: (...args: unknown[]) => mockStartActivity(...args),
@@ -84,6 +89,8 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL');
   openURL.mockReset().mockResolvedValue(true);
   mockStartActivity.mockReset().mockResolvedValue({ resultCode: 0 });
+  mockNotice.progress.mockClear();
+  mockNotice.finish.mockClear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -124,6 +131,10 @@ describe('UpgradeInstaller on Android', () => {
     });
     task.onProgress?.({ bytesWritten: 50, totalBytes: 100 });
     expect(onProgress).toHaveBeenCalledWith({ bytesWritten: 50, totalBytes: 100 });
+    await flush();
+    // The same progress goes to the notification area, which is cleared once the file is in.
+    expect(mockNotice.progress).toHaveBeenCalledWith(50, 100);
+    expect(mockNotice.finish).not.toHaveBeenCalled();
     // Nothing is installed before the package is complete.
     await flush();
     expect(mockStartActivity).not.toHaveBeenCalled();
@@ -139,6 +150,7 @@ describe('UpgradeInstaller on Android', () => {
         },
       ],
     ]);
+    expect(mockNotice.finish).toHaveBeenCalledTimes(1);
   });
 
   it('logs an installer that refuses the package', async () => {
@@ -163,6 +175,7 @@ describe('UpgradeInstaller on Android', () => {
     mockTasks[0].finish(new Error('network lost'));
     await flush();
     expect(mockStartActivity).not.toHaveBeenCalled();
+    expect(mockNotice.finish).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('The package download failed', expect.any(Error));
   });
 
