@@ -62,9 +62,13 @@ async function askToInstall(file: File): Promise<boolean> {
   }
 }
 
+// One package download at a time: a second tap must not delete the file being written.
+let downloading = false;
+
 function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
   const { packageUrl, fileName, onProgress } = request;
   if (!isSecureAddress(packageUrl) || !isPlainFileName(fileName)) return 'failed';
+  if (downloading) return 'download';
   let running: Promise<File | null>;
   // The notice comes up beside the download; asking for its permission never holds it up.
   const notice = openDownloadNotice();
@@ -80,6 +84,7 @@ function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
       },
     });
     running = task.downloadAsync();
+    downloading = true;
   } catch (error) {
     console.warn('Could not start the package download', error);
     void notice.then((n) => n.finish());
@@ -90,7 +95,10 @@ function downloadPackage(request: UpgradeRequest): UpgradeOutcome {
     .catch((error: unknown) => {
       console.warn('The package download failed', error);
     })
-    .finally(() => void notice.then((n) => n.finish()));
+    .finally(() => {
+      downloading = false;
+      void notice.then((n) => n.finish());
+    });
   return 'download';
 }
 

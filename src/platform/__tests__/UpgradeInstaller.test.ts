@@ -94,7 +94,10 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A download left running would hold back the next test's download.
+  for (const task of mockTasks) task.finish('done');
+  await flush();
   jest.restoreAllMocks();
 });
 
@@ -162,6 +165,17 @@ describe('UpgradeInstaller on Android', () => {
       'Could not hand the package to the installer',
       expect.any(Error),
     );
+  });
+
+  it('starts no second download while one runs, and a new one once it has ended', async () => {
+    await expect(UpgradeInstaller.upgrade(request())).resolves.toBe('download');
+    await expect(UpgradeInstaller.upgrade(request())).resolves.toBe('download');
+    expect(mockTasks).toHaveLength(1);
+    expect(mockState.deleted).toEqual([]);
+    mockTasks[0].finish('done');
+    await flush();
+    await UpgradeInstaller.upgrade(request());
+    expect(mockTasks).toHaveLength(2);
   });
 
   it('replaces a package left by an earlier download', async () => {
