@@ -134,7 +134,7 @@ function BigImageDialog({ dialog, address }: { dialog: DialogHandle; address: st
         style={[styles.radius8, styles.bare, { width: width - 20 }]}
         testID="BigImage"
       >
-        <View style={{ width: width - 20, height: height / 2 }}>
+        <View style={[styles.clip, { width: width - 20, height: height / 2 }]}>
           <Suspense fallback={null}>
             <ZoomImageView uri={address} />
           </Suspense>
@@ -172,4 +172,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   row: { alignItems: 'center', paddingVertical: 8 },
+  // A zoomed picture stays inside its box.
+  clip: { overflow: 'hidden', borderRadius: 8 },
 });
