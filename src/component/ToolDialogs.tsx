@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { Global } from '../config/Global';
 import { Dialogs, type DialogHandle } from './DialogHost';
@@ -60,7 +60,7 @@ export const ToolDialogs = {
                 确认
               </Button>
             ) : (
-              <Text />
+              <Text>{''}</Text>
             )}
           </Dialog.Actions>
         </Dialog>
