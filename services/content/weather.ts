@@ -2,6 +2,8 @@
 // days are today and the four after it, so the forecast never looks stale; temperatures follow
 // the season of each city.
 
+import { hash } from '../hash';
+
 interface Climate {
   city: string;
   parent: string;
@@ -22,15 +24,6 @@ const WARM_SKIES = ['晴', '多云', '阴', '小雨', '晴', '多云', '中雨',
 const COLD_SKIES = ['晴', '多云', '阴', '小雪', '晴', '多云', '中雪', '雾'];
 const WINDS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'];
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
 
 /** A city outside the table still gets a steady climate of its own. */
 function climateOf(citykey: string): Climate {
