@@ -1,30 +1,19 @@
 /**
- * The WeChat and QQ SDKs cannot run in this build: these stand-ins record the registration the
- * app asks for, so start-up runs the same steps on every platform that has the SDKs.
+ * The WeChat and QQ SDKs cannot run in this build. These stand-ins answer the registration the
+ * app asks for at start-up; sign-in and pay extend them with their own events.
  */
-
-export interface Registration {
-  readonly sdk: 'qq' | 'wechat';
-  readonly appId: string;
-}
-
-const registrations: Registration[] = [];
 
 export const QqBridge = {
   register(appId: string): Promise<void> {
-    registrations.push({ sdk: 'qq', appId });
+    void appId;
     return Promise.resolve();
   },
 };
 
 export const WeChatBridge = {
   register(appId: string, universalLink?: string): Promise<boolean> {
+    void appId;
     void universalLink;
-    registrations.push({ sdk: 'wechat', appId });
     return Promise.resolve(true);
   },
 };
-
-export function sdkRegistrations(): readonly Registration[] {
-  return registrations;
-}
