@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -27,9 +27,16 @@ export interface WebServer {
 export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<WebServer> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
-    const rawPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let rawPath: string;
+    try {
+      rawPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, rawPath));
-    if (!file.startsWith(root)) {
+    // Only files inside the build folder, not a sibling whose name merely starts the same.
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
