@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { useSvgId } from './svgId';
 
 export interface CouponCircle {
   readonly cx: number;
@@ -88,7 +90,7 @@ export function CouponShapeBorder({
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   // Every card on a page needs its own gradient id, or all would paint with the first one's.
-  const fillId = `coupon${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const fillId = useSvgId('coupon');
   const shape =
     size.width > 0 && size.height > 0
       ? couponShapeGeometry(size.width, size.height, dividerFraction)

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useId, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Card, IconButton, List, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -11,6 +11,7 @@ import { useScreen } from '../config/screen';
 import { packagedImage } from './images';
 import { isNetAddress, NetImage, NetImageLoader } from './NetImage';
 import { ToolDialogs } from './ToolDialogs';
+import { useSvgId } from './svgId';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -178,8 +179,7 @@ function NoTileBar({ dark }: { dark: boolean }) {
 
 function RoundCornerIcon({ icon }: { icon: IconName }) {
   const swatch = useThemeConfig().themeData().swatch;
-  // SVG ids must be plain names for url(#…) to resolve on every platform.
-  const gradientId = `rci${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const gradientId = useSvgId('rci');
   return (
     <View style={styles.roundIcon} testID="RoundCornerIcon">
       <Svg width={23} height={23} style={StyleSheet.absoluteFill}>

@@ -21,6 +21,8 @@ export class ThemeConfig extends Notifier {
   static themeColor: Swatch = SWATCHES[GREEN_INDEX];
   static fontIndex = 0;
   static fSFlex = 0;
+  // Every screen asks for the theme when it draws: it is built once per change.
+  private static built: { key: string; theme: AppTheme } | undefined;
 
   /** Loads the four settings (defaults while the preferences are not open). */
   constructor() {
@@ -41,6 +43,16 @@ export class ThemeConfig extends Notifier {
   }
 
   themeData(): AppTheme {
+    const key = [
+      ThemeConfig._userDarkMode,
+      ThemeConfig.themeColor.name,
+      ThemeConfig.fontIndex,
+    ].join('|');
+    if (ThemeConfig.built?.key !== key) ThemeConfig.built = { key, theme: ThemeConfig.build() };
+    return ThemeConfig.built.theme;
+  }
+
+  private static build(): AppTheme {
     const dark = ThemeConfig._userDarkMode;
     const swatch = ThemeConfig.themeColor;
     const family = FONT_FAMILIES[ThemeConfig.fontIndex];
