@@ -1,4 +1,6 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // ES module imports kept as they are, so the production web export can drop unused exports;
@@ -6,5 +8,10 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+// The transform cache lives in this checkout, not in the shared temporary folder: the settings
+// are inlined when a file is transformed, so another checkout's cached output must never serve.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 module.exports = config;

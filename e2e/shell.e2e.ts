@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { Settings } from '../src/config/settings';
 import { openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
 import { Stand, type LoggedRequest } from './support/control';
-import { WEB_URL } from './support/ports';
+import { SERVICES_URL, WEB_URL } from './support/ports';
 
 const app = suiteBrowser();
 
@@ -108,7 +108,7 @@ describe('session restore', () => {
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
     });
-    await context.route('http://127.0.0.1:8787/**', (route) => route.abort('connectionrefused'));
+    await context.route(`${SERVICES_URL}/**`, (route) => route.abort('connectionrefused'));
     await context.addInitScript(() => {
       localStorage.setItem('token', 'fixture-token-1');
       localStorage.setItem('user', JSON.stringify({ id: 1, nick: '旧昵称' }));

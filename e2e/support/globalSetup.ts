@@ -1,7 +1,7 @@
 import { startServices } from '../../services/server';
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { serveWeb } from '../../scripts/webServer';
-import { SERVICES_PORT, WEB_PORT } from './ports';
+import { pointBuildAtServices, SERVICES_PORT, WEB_PORT } from './ports';
 import { portInUse } from '../../scripts/net';
 
 export default async function globalSetup(): Promise<void> {
@@ -12,6 +12,7 @@ export default async function globalSetup(): Promise<void> {
       );
     }
   }
+  if (SERVICES_PORT !== 8787) pointBuildAtServices();
   const dist = ensureWebBuild();
   const services = await startServices({ port: SERVICES_PORT });
   const web = await serveWeb(dist, WEB_PORT);
