@@ -30,7 +30,7 @@ type PassedOn<T> = Pick<
   | 'style'
 >;
 
-export interface RefreshListProps<T> extends PassedOn<T> {
+export interface RefreshListProps<T> extends Partial<PassedOn<T>> {
   readonly controller: RefreshListController;
   /** The rows, drawn lazily as they scroll into view. Leave out for a plain column (`children`). */
   readonly data?: readonly T[];
@@ -45,6 +45,7 @@ export interface RefreshListProps<T> extends PassedOn<T> {
 }
 
 const NO_ROWS: readonly never[] = [];
+const drawNothing = () => null;
 
 /**
  * A virtualised list with a water-drop pull-down header and a load-more footer that a pull past
@@ -60,6 +61,7 @@ export function RefreshList<T>({
   onLoading,
   testID = 'RefreshList',
   ListHeaderComponent,
+  renderItem = drawNothing,
   ...listProps
 }: RefreshListProps<T>): ReactElement {
   const snapshot = useRefreshSnapshot(controller);
@@ -130,6 +132,7 @@ export function RefreshList<T>({
           scrollEventThrottle={16}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
+          renderItem={renderItem}
           {...pullProps}
           {...listProps}
         />
