@@ -7,7 +7,7 @@ import { useScreen } from '../config/screen';
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList, type JsonMap } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
-import { Index4Tool } from '../index4/Index4Tool';
+import { couponPageColor, Index4Tool } from '../index4/Index4Tool';
 import type { OrderConfirmModel } from '../model/OrderConfirmModel';
 import { intOf } from './money';
 
@@ -46,7 +46,7 @@ const CouponRow = memo(function CouponRow({
 
 /** Which of the user's coupons suit these order lines; closes with the picked one's id. */
 export function ChooseCoupon({ title, orderDetails, selectedId }: Props) {
-  const theme = useThemeConfig().themeData();
+  const dark = useThemeConfig().isDark;
   const { close } = useScreen();
   // One page: the answer carries no page numbers, so the list is complete at once.
   const list = usePagedList<JsonMap>({
@@ -77,7 +77,7 @@ export function ChooseCoupon({ title, orderDetails, selectedId }: Props) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: couponPageColor(dark) }]}>
       <AppBar title={title} />
       <PagedListView
         list={list}

@@ -7,7 +7,7 @@ import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList, type JsonMap } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { useSave } from '../component/useSave';
-import { Index4Tool } from '../index4/Index4Tool';
+import { couponPageColor, Index4Tool } from '../index4/Index4Tool';
 import { intOf } from './money';
 
 const CouponRow = memo(function CouponRow({
@@ -27,7 +27,7 @@ export function claimText(answer: unknown): string {
 
 /** The coupon centre: the mall's coupons page by page, each claimable once signed in. */
 export function ReceiveCoupon({ title }: { title: string }) {
-  const theme = useThemeConfig().themeData();
+  const dark = useThemeConfig().isDark;
   const _hasLogin = useUserInfo().hasLogin;
   const save = useSave();
   const list = usePagedList<JsonMap>({
@@ -57,7 +57,7 @@ export function ReceiveCoupon({ title }: { title: string }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: couponPageColor(dark) }]}>
       <AppBar title={title} />
       <PagedListView
         list={list}
