@@ -16,6 +16,7 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  AddressList: () => import('../index3/AddressList') as Promise<Module>,
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   TestOrderList: () => import('./testOrderList') as Promise<Module>,
@@ -40,7 +41,7 @@ export function installTestHooks(): void {
       const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
       NavigatorUtils.pushPage(createElement(component, props));
     },
-    /** Pushes like `pushView`; completes with the value the screen was closed with. */
+    /** Pushes like `pushView`; completes with the value the screen closed with. */
     pushViewCall: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
       const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
       return new Promise<unknown>((resolve) => {
