@@ -8,11 +8,12 @@ import { CityPickers } from '../component/cityPicker/CityPickers';
 import { loadRegionTables, regionNames } from '../component/cityPicker/modal/tables';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
+import { useSave } from '../component/useSave';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
-import { useSaveAction } from '../config/saveAction';
+
 import { useScreen } from '../config/screen';
 import { addressSaveBody, regionOf, storedAddress, type AddressForm } from './addressFields';
 
@@ -40,7 +41,7 @@ const EMPTY: AddressForm = {
 export function AddAddress({ title, addressId }: AddAddressProps) {
   const theme = useThemeConfig().themeData();
   const { close } = useScreen();
-  const save = useSaveAction();
+  const save = useSave();
   const editing = addressId !== undefined;
   const [form, setForm] = useState<AddressForm>(EMPTY);
   // In edit mode nothing is saved before the stored address is shown.
