@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -175,9 +176,11 @@ export function AddAddress({ title, addressId }: AddAddressProps) {
           {label('地址')}
           <Text
             style={[styles.region, { fontSize: Global.fontSize2, color: theme.colors.onSurface }]}
+            testID="AddAddress.regionText"
           >
             {form.region}
           </Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color="#9E9E9E" />
         </Pressable>
         <View style={styles.row}>
           {label('详细地址')}
