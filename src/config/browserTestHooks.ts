@@ -19,7 +19,7 @@ const modules: Record<string, () => Promise<Module>> = {
   AddressList: () => import('../index3/AddressList') as Promise<Module>,
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
-  TestOrderList: () => import('./testOrderList') as Promise<Module>,
+  TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
 };
 
 /**
