@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Api } from './Api';
+import { Api } from '../config/Api';
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';
 import { Index4Tool } from '../index4/Index4Tool';
