@@ -16,6 +16,9 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  PlantList: () => import('../index1/PlantList') as Promise<Module>,
+  PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
+  PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
 };
 
 /**
