@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text } from 'react-native-paper';
 
@@ -54,31 +54,21 @@ export function PlantDetail({ name, id, type }: PlantDetailProps) {
   const session = useUserInfo();
   const [supplyId, setSupplyId] = useState<number | undefined>(undefined);
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const open = useRef(true);
-
-  const _loadData = useCallback(async () => {
-    const api = Api.getInstance();
-    const answer = await settle(
-      type === 1 ? api.getAppDataDayById({ id }) : api.getAppDataPlantById({ id }),
-    );
-    if (!answer.ok || !open.current || !isJsonObject(answer.data)) return;
-    const plant = answer.data;
-    const plantId = supplyPlantId(type, id, plant);
-    setSupplyId(plantId);
-    const supplies = await settle(api.getDataPlantAdd({ plantId }));
-    if (!supplies.ok || !open.current) return;
-    const records = isJsonObject(supplies.data) ? supplies.data.records : undefined;
-    if (!Array.isArray(records)) return;
-    setLoaded({ plant, records: records.filter(isJsonObject) });
-  }, [id, type]);
 
   useEffect(() => {
-    open.current = true;
-    void _loadData();
+    let open = true;
+    void _loadData(type, id, {
+      onRecord: (plantId) => {
+        if (open) setSupplyId(plantId);
+      },
+      isOpen: () => open,
+    }).then((next) => {
+      if (open && next !== undefined) setLoaded(next);
+    });
     return () => {
-      open.current = false;
+      open = false;
     };
-  }, [_loadData]);
+  }, [id, type]);
 
   const toSupply = () => {
     // Until the record is in, it is not known whose supplements a day record takes.
@@ -121,6 +111,30 @@ export function PlantDetail({ name, id, type }: PlantDetailProps) {
       )}
     </View>
   );
+}
+
+/**
+ * The two loads: the record, then its supplements. Undefined when either failed or lacks what
+ * the screen shows, so the body stays "...".
+ */
+async function _loadData(
+  type: PlantDetailType,
+  id: number,
+  { onRecord, isOpen }: { onRecord: (plantId: number) => void; isOpen: () => boolean },
+): Promise<Loaded | undefined> {
+  const api = Api.getInstance();
+  const answer = await settle(
+    type === 1 ? api.getAppDataDayById({ id }) : api.getAppDataPlantById({ id }),
+  );
+  if (!answer.ok || !isOpen() || !isJsonObject(answer.data)) return undefined;
+  const plant = answer.data;
+  const plantId = supplyPlantId(type, id, plant);
+  onRecord(plantId);
+  const supplies = await settle(api.getDataPlantAdd({ plantId }));
+  if (!supplies.ok) return undefined;
+  const records = isJsonObject(supplies.data) ? supplies.data.records : undefined;
+  if (!Array.isArray(records)) return undefined;
+  return { plant, records: records.filter(isJsonObject) };
 }
 
 /** The facts, the description and the gallery: the cards above the supplements. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -31,24 +31,18 @@ export interface PlantTypeList2Props {
 export function PlantTypeList2({ name, catId }: PlantTypeList2Props) {
   const { colors } = useThemeConfig().themeData();
   const [columns, setColumns] = useState<LowerColumns | undefined>(undefined);
-  const open = useRef(true);
   // The genus whose species show; the empty text asks for none.
   const genus = columns?.catId ?? '';
 
-  const _load = useCallback(async () => {
-    const answer = await settle(Api.getInstance().getPlantCategoryByOrder({ parentId: catId }));
-    if (!answer.ok || !open.current) return;
-    const next = lowerFromOrder(answer.data);
-    if (next !== undefined) setColumns(next);
-  }, [catId]);
-
   useEffect(() => {
-    open.current = true;
-    void _load();
+    let open = true;
+    void _load(catId).then((next) => {
+      if (open && next !== undefined) setColumns(next);
+    });
     return () => {
-      open.current = false;
+      open = false;
     };
-  }, [_load]);
+  }, [catId]);
 
   const species = usePagedList<JsonMap>({
     load: (page) => Api.getInstance().getPlantCategoryByGenus({ parentId: genus, page }),
@@ -106,6 +100,12 @@ export function PlantTypeList2({ name, catId }: PlantTypeList2Props) {
       )}
     </View>
   );
+}
+
+/** The categories below the order; undefined when the load failed or had no records. */
+async function _load(catId: string): Promise<LowerColumns | undefined> {
+  const answer = await settle(Api.getInstance().getPlantCategoryByOrder({ parentId: catId }));
+  return answer.ok ? lowerFromOrder(answer.data) : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -25,22 +25,16 @@ const GREY = '#9E9E9E';
 export function PlantTypes() {
   const { colors } = useThemeConfig().themeData();
   const [columns, setColumns] = useState<UpperColumns | undefined>(undefined);
-  const open = useRef(true);
-
-  const _load = useCallback(async () => {
-    const answer = await settle(Api.getInstance().getPlantCategoryTree());
-    if (!answer.ok || !open.current) return;
-    const next = upperFromTree(answer.data);
-    if (next !== undefined) setColumns(next);
-  }, []);
 
   useEffect(() => {
-    open.current = true;
-    void _load();
+    let open = true;
+    void _load().then((next) => {
+      if (open && next !== undefined) setColumns(next);
+    });
     return () => {
-      open.current = false;
+      open = false;
     };
-  }, [_load]);
+  }, []);
 
   const _rightList = (items: readonly TaxonNode[]) => (
     <ScrollView style={styles.column} testID="PlantTypes.right">
@@ -85,6 +79,12 @@ export function PlantTypes() {
       )}
     </View>
   );
+}
+
+/** The tree's three columns; undefined when the load failed or the answer had no records. */
+async function _load(): Promise<UpperColumns | undefined> {
+  const answer = await settle(Api.getInstance().getPlantCategoryTree());
+  return answer.ok ? upperFromTree(answer.data) : undefined;
 }
 
 function openOrder(node: TaxonNode) {

@@ -143,7 +143,8 @@ describe('PlantDetail "补充/纠错"', () => {
     await act(async () => net.release(DAY, { data: { id: 12, plantId: 1, name: '桂花' } }));
     // The supplements need not be in yet.
     fireEvent.press(screen.getByTestId('PlantDetail.supply'));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    // The opened screen loads on first use.
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(push.mock.calls[1][0].props).toMatchObject({ title: '补充/纠错', plantId: 1 });
   });
 

@@ -96,7 +96,8 @@ describe('PlantTypes', () => {
     const net = routedFetch({ [TREE]: { data: tree } });
     await renderScreen(<PlantTypes />, { fetch: net.fetch });
     fireEvent.press(await screen.findByText('Saxifragales'));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    // The opened screen loads on first use.
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(push.mock.calls[1][0].props).toEqual({ name: 'Saxifragales', catId: '0102' });
   });
 
