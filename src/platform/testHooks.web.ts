@@ -16,6 +16,10 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  AddressList: () => import('../index3/AddressList') as Promise<Module>,
+  ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
+  ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
+  TestOrderList: () => import('./testOrderList') as Promise<Module>,
   PlantList: () => import('../index1/PlantList') as Promise<Module>,
   PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
   PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
@@ -39,6 +43,13 @@ export function installTestHooks(): void {
     pushView: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
       const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
       NavigatorUtils.pushPage(createElement(component, props));
+    },
+    /** Pushes like `pushView`; completes with the value the screen closed with. */
+    pushViewCall: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
+      const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
+      return new Promise<unknown>((resolve) => {
+        NavigatorUtils.pushPageCall(resolve, createElement(component, props));
+      });
     },
     Global,
   };

@@ -25,3 +25,17 @@ export function loadRegionTables(): Promise<RegionTables> {
   );
   return loading;
 }
+
+/** The names of a province, city and area by their codes, joined; "" for an unknown code. */
+export function regionNames(
+  tables: RegionTables,
+  province: string,
+  city: string,
+  area: string,
+): string {
+  return (
+    (tables.provincesData[province] ?? '') +
+    (tables.citiesData[province]?.[city]?.name ?? '') +
+    (tables.citiesData[city]?.[area]?.name ?? '')
+  );
+}
