@@ -31,7 +31,7 @@ export function TaxonColumn({ items, selectedId, subtitle, onTap, testID }: Prop
             onPress={() => onTap(node)}
             style={styles.item}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`${testID}.item`}
           >
             <Text
