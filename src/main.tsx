@@ -21,6 +21,7 @@ import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
 import { GestureRoot } from './platform/GestureRoot';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
+import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { installTestHooks } from './platform/testHooks';
 import { Home } from './tabbar/Home';
 
@@ -78,6 +79,7 @@ function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <SimulatedSheetHost />
       </PaperProvider>
       <OverlayHost />
     </View>

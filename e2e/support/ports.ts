@@ -11,4 +11,6 @@ export function pointBuildAtServices(): void {
   env.EXPO_PUBLIC_CONTENT_BASE_URL ??= `${SERVICES_URL}/flower`;
   env.EXPO_PUBLIC_MALL_BASE_URL ??= `${SERVICES_URL}/mall`;
   env.EXPO_PUBLIC_SHARE_BASE_URL ??= `${SERVICES_URL}/flower`;
+  env.EXPO_PUBLIC_WECHAT_API_BASE_URL ??= `${SERVICES_URL}/weixin`;
+  env.EXPO_PUBLIC_QQ_API_BASE_URL ??= `${SERVICES_URL}/qq-graph`;
 }

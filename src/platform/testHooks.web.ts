@@ -16,6 +16,7 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  Login: () => import('../login/Login') as Promise<Module>,
 };
 
 /**
