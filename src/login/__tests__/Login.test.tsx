@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { raw } from '../../../services/testing/standClient';
 import { renderScreen } from '../../../test/render';
 import { suiteStandIn } from '../../../test/standIn';
 import { ProgressDialog } from '../../component/ProgressDialog';
@@ -219,4 +220,85 @@ describe('Login with WeChat and QQ through the simulated sheets', () => {
       expect(UserInfoConfig._hasLogin).toBe(true);
     },
   );
+});
+
+/** The SMS codes the stand-in issued: shown to tests only, never in an answer the app sees. */
+async function issuedCode(phone: string): Promise<string> {
+  const answer = await raw(`${stand.url}/__control/codes`, 'GET', {});
+  const codes = JSON.parse(answer.body.toString('utf8')) as Record<string, string>;
+  return codes[phone];
+}
+
+describe('code sign-in and registration from the sign-in screen', () => {
+  it('signs in with the SMS code; both screens close and the opener gets "refresh"', async () => {
+    const { app, onResult } = await openLogin();
+    fireEvent.press(screen.getByTestId('Login.quickLogin'));
+    await screen.findByTestId('QuickLogin');
+    type('QuickLogin.phone', '13800000002');
+    fireEvent.press(screen.getByTestId('QuickLogin.codeButton'));
+    await waitFor(() => expect(screen.getByText('60')).toBeTruthy());
+    const codeCall = app.find((r) => r.url.pathname.endsWith('/getCheckCode'))!;
+    const code = await issuedCode('13800000002');
+    expect(code).toMatch(/^\d{6}$/);
+    type('QuickLogin.code', code);
+    fireEvent.press(screen.getByTestId('QuickLogin.submit'));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('refresh'));
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(UserInfoConfig._userInfo.nick).toBe('多肉小铺');
+    expect(DataCache.peek('token')).toBe(UserInfoConfig._userInfo.lastToken);
+    await waitFor(() => expect(screen.queryByTestId('QuickLogin')).toBeNull());
+    expect(screen.queryByTestId('Login')).toBeNull();
+    expect(codeCall.url.search).toBe('?address=13800000002&useType=2');
+  });
+
+  it('registers a new phone and signs it in', async () => {
+    const { onResult } = await openLogin();
+    fireEvent.press(screen.getByTestId('Login.register'));
+    await screen.findByTestId('Register');
+    type('Register.phone', '13900000077');
+    type('Register.password', 'qinghe77');
+    fireEvent.press(screen.getByTestId('Register.codeButton'));
+    await waitFor(() => expect(screen.getByText('60')).toBeTruthy());
+    type('Register.code', await issuedCode('13900000077'));
+    fireEvent.press(screen.getByTestId('Register.agree'));
+    fireEvent.press(screen.getByTestId('Register.submit'));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('refresh'));
+    expect(UserInfoConfig._userInfo.phone).toBe('13900000077');
+    expect(UserInfoConfig._hasLogin).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('Register')).toBeNull());
+    expect(screen.queryByTestId('Login')).toBeNull();
+  });
+
+  it.each([
+    ['QuickLogin', 'Login.quickLogin', 'QuickLogin.toPassword'],
+    ['Register', 'Login.register', 'Register.toLogin'],
+  ])(
+    '%s: its link back closes only itself; the fields of the sign-in screen stay',
+    async (name, open, back) => {
+      const { onResult } = await openLogin();
+      type('Login.phone', '13800000001');
+      fireEvent.press(screen.getByTestId(open));
+      await screen.findByTestId(name);
+      fireEvent.press(screen.getByTestId(back));
+      await waitFor(() => expect(screen.queryByTestId(name)).toBeNull());
+      expect(screen.getByTestId('Login.phone').props.value).toBe('13800000001');
+      expect(onResult).not.toHaveBeenCalled();
+    },
+  );
+
+  it('never shows the SMS code in an answer the app sees', async () => {
+    const { app } = await openLogin();
+    const answers: string[] = [];
+    fireEvent.press(screen.getByTestId('Login.quickLogin'));
+    await screen.findByTestId('QuickLogin');
+    type('QuickLogin.phone', '13800000003');
+    const seen = jest.spyOn(JSON, 'parse');
+    fireEvent.press(screen.getByTestId('QuickLogin.codeButton'));
+    await waitFor(() => expect(screen.getByText('60')).toBeTruthy());
+    for (const [text] of seen.mock.calls) answers.push(String(text));
+    const code = await issuedCode('13800000003');
+    expect(app.some((r) => r.url.pathname.endsWith('/getCheckCode'))).toBe(true);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.some((text) => text.includes(code))).toBe(false);
+  });
 });
