@@ -16,6 +16,7 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  AddressList: () => import('../index3/AddressList') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
 };
 
@@ -37,6 +38,13 @@ export function installTestHooks(): void {
     pushView: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
       const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
       NavigatorUtils.pushPage(createElement(component, props));
+    },
+    /** Pushes like `pushView`; completes with the value the screen closed with. */
+    pushViewCall: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
+      const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
+      return new Promise<unknown>((resolve) => {
+        NavigatorUtils.pushPageCall(resolve, createElement(component, props));
+      });
     },
     Global,
   };
