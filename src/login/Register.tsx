@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { CircleCheckbox } from '../component/CircleCheckbox';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
 import { Api } from '../config/Api';
@@ -70,20 +70,12 @@ export function Register() {
         />
         <FilledButton label="注册并登录" onPress={onRegister} testID="Register.submit" />
         <View style={styles.agreement}>
-          <Pressable
+          <CircleCheckbox
+            checked={agreed}
             onPress={() => setAgreed((value) => !value)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-            accessibilityLabel="我已阅读并同意用户协议"
-            hitSlop={8}
+            label="我已阅读并同意用户协议"
             testID="Register.agree"
-          >
-            <MaterialCommunityIcons
-              name={agreed ? 'check-circle' : 'checkbox-blank-circle-outline'}
-              size={20}
-              color={agreed ? swatch[500] : '#9E9E9E'}
-            />
-          </Pressable>
+          />
           <Text style={[styles.grey, { fontSize: Global.fontSize1 }]}> 我已阅读并同意</Text>
           <Text
             style={{ color: swatch[500], fontSize: Global.fontSize1 }}
