@@ -292,7 +292,11 @@ describe('coupons', () => {
     const centre = dataOf(
       await suite.current.call<Page>(`${M}/coupon/getMallCouponPage?page=1&pageSize=10`),
     );
-    expect(centre.records.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(centre.records.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
+    const second = dataOf(
+      await suite.current.call<Page>(`${M}/coupon/getMallCouponPage?page=2&pageSize=10`),
+    );
+    expect(second.records.map((c) => c.id)).toEqual([12, 13, 14]);
     expect(await get('/coupon/receiveCoupon?id=6')).toMatchObject({
       message: '优惠券已领完或已过期',
     });

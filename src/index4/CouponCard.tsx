@@ -13,6 +13,11 @@ const RED = SWATCHES[0];
 const BLUE_GREY = SWATCHES[17];
 const LIGHT_GREY = '#EEEEEE';
 
+/** The page colour under coupon cards, in which their punched-out dots are drawn. */
+export function couponPageColor(dark: boolean): string {
+  return dark ? '#303030' : '#F7F7F7';
+}
+
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
@@ -48,6 +53,9 @@ export function CouponCard({ coupon, buttonText, onTap, canUse }: Props) {
   const dark = useThemeConfig().isDark;
   const fields = fieldsOf(coupon);
   const swatch = canUse ? RED : BLUE_GREY;
+  const amount = couponAmount(fields.reduceFee, fields.type);
+  // The left part is narrow: longer amounts are drawn smaller so they stay inside it.
+  const amountSize = amount.length > 6 ? 14 : amount.length > 4 ? 17 : 20;
   const showRules = () => {
     Tool.showAlertDialog(
       <Text style={{ fontSize: Global.fontSize1 }}>{textOf(fields.detail)}</Text>,
@@ -57,19 +65,18 @@ export function CouponCard({ coupon, buttonText, onTap, canUse }: Props) {
   return (
     <CouponShapeBorder
       dividerFraction={0.19}
-      holeColor={dark ? '#303030' : '#F7F7F7'}
+      holeColor={couponPageColor(dark)}
       backgroundColor={[swatch[300], swatch[100]]}
       style={styles.card}
       testID="CouponCard"
     >
       <View style={styles.amount}>
         <Text
-          style={[styles.white, styles.amountText]}
+          style={[styles.white, styles.amountText, { fontSize: amountSize }]}
           numberOfLines={1}
-          adjustsFontSizeToFit
           testID="CouponCard.amount"
         >
-          {couponAmount(fields.reduceFee, fields.type)}
+          {amount}
         </Text>
       </View>
       <View style={styles.middle}>
@@ -124,7 +131,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   amount: { flex: 2, alignItems: 'center', paddingHorizontal: 4 },
-  amountText: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  amountText: { fontWeight: 'bold', textAlign: 'center' },
   white: { color: '#FFFFFF' },
   middle: { flex: 6, paddingLeft: 12, paddingRight: 4, justifyContent: 'center' },
   validity: { color: LIGHT_GREY, marginTop: 6 },

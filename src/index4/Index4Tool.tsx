@@ -4,7 +4,7 @@ import type { OrderDetailEntity } from '../model/OrderDetailEntity';
 import { CouponCard } from './CouponCard';
 import { OrderCard } from './OrderCard';
 
-export { couponValidity } from './CouponCard';
+export { couponPageColor, couponValidity } from './CouponCard';
 export { ORDER_STATUS, type OrderAction } from './OrderCard';
 
 /** The order and coupon cards that the mall's and the user centre's lists share. */

@@ -17,6 +17,9 @@ const modules: Record<string, () => Promise<Module>> = {
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
   AddressList: () => import('../index3/AddressList') as Promise<Module>,
+  ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
+  ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
+  TestOrderList: () => import('./testOrderList') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
 };
 
