@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { HtmlView, PARSE_CHUNK, SYNC_PARSE_LIMIT } from '../HtmlView';
+import { HtmlView, SYNC_PARSE_LIMIT } from '../HtmlView';
+import { PARSE_CHUNK } from '../stream';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
 
@@ -184,20 +185,31 @@ describe('HtmlView', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    /** Runs the parsing steps to the end; each step is scheduled once the one before is drawn. */
+    const finish = () => {
+      for (let steps = 0; jest.getTimerCount() > 0; steps++) {
+        if (steps > 10_000) throw new Error('parsing does not end');
+        act(() => jest.runOnlyPendingTimers());
+      }
+    };
+
     const paragraphs = (count: number) =>
       Array.from({ length: count }, (_, i) => `<p>段落${String(i).padStart(4, '0')}</p>`).join('');
 
-    it('shows nothing on the first frame, then grows chunk by chunk until complete', () => {
+    it('shows its first blocks on the first frame, then grows step by step until complete', () => {
       const html = paragraphs(1000);
-      expect(html.length).toBeGreaterThan(2 * PARSE_CHUNK);
+      expect(html.length).toBeGreaterThan(2 * SYNC_PARSE_LIMIT);
       render(<HtmlView html={html} />);
-      expect(blocks()).toEqual([]);
-      act(() => jest.advanceTimersByTime(0));
       const first = blocks();
       expect(first[0]).toBe('段落0000');
       expect(first.length).toBeGreaterThan(0);
       expect(first.length).toBeLessThan(1000);
-      act(() => jest.runAllTimers());
+      act(() => jest.advanceTimersByTime(0));
+      const second = blocks();
+      expect(second.length).toBeGreaterThan(first.length);
+      expect(second.length).toBeLessThan(1000);
+      expect(second.slice(0, first.length)).toEqual(first);
+      finish();
       const all = blocks();
       expect(all).toHaveLength(1000);
       expect(all[999]).toBe('段落0999');
@@ -209,7 +221,7 @@ describe('HtmlView', () => {
       for (let cut = 0; cut < 34; cut++) {
         const lead = `<p>${'x'.repeat(PARSE_CHUNK - 7 - cut)}</p>`;
         const { unmount } = render(<HtmlView html={lead + tail} />);
-        act(() => jest.runAllTimers());
+        finish();
         expect(blocks()).toEqual([
           'x'.repeat(PARSE_CHUNK - 7 - cut),
           `a&bc😀d${'y'.repeat(SYNC_PARSE_LIMIT)}`,
