@@ -105,7 +105,9 @@ function spans(list: readonly Span[], base: Base): ReactNode[] {
       <Text
         key={i}
         style={
-          span.scale === undefined ? span.style : { ...span.style, fontSize: base.size * span.scale }
+          span.scale === undefined
+            ? span.style
+            : { ...span.style, fontSize: base.size * span.scale }
         }
       >
         {spans(span.spans, base)}
@@ -127,9 +129,13 @@ const BlockView = memo(function BlockView({
 }): ReactElement {
   switch (block.kind) {
     case 'text':
-      return <Text style={textStyle(base, block.style, block.scale)}>{spans(block.spans, base)}</Text>;
+      return (
+        <Text style={textStyle(base, block.style, block.scale)}>{spans(block.spans, base)}</Text>
+      );
     case 'image':
-      return <HtmlImage uri={block.uri} width={block.width} height={block.height} alt={block.alt} />;
+      return (
+        <HtmlImage uri={block.uri} width={block.width} height={block.height} alt={block.alt} />
+      );
     case 'rule':
       return <View style={styles.hr} />;
     case 'item':
