@@ -129,6 +129,19 @@ export const BLOCKS = new Set([
 /** Empty elements that still mean something below the depth limit. */
 const LEAVES = new Set(['br', 'img', 'hr']);
 
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze(
+  Object.create(null) as Record<string, string>,
+);
+
+/** Stands in the tree for a node already laid out, so the node itself can be let go. */
+export const LAID_OUT: HtmlElementNode = Object.freeze({
+  type: 'element',
+  name: '',
+  attrs: NO_ATTRIBUTES,
+  children: [],
+  block: false,
+});
+
 type TokenizerCallbacks = ConstructorParameters<typeof Tokenizer>[1];
 type TokenizerOptions = ConstructorParameters<typeof Tokenizer>[0];
 
@@ -265,9 +278,14 @@ export class HtmlTreeBuilder {
   }
 
   private element(name: string, attributes: Record<string, string>): HtmlElementNode {
-    // A copy without a prototype: an attribute's name can never reach Object's members.
-    const attrs: Record<string, string> = Object.create(null) as Record<string, string>;
-    for (const key of Object.keys(attributes)) attrs[key] = attributes[key];
+    const keys = Object.keys(attributes);
+    let attrs = NO_ATTRIBUTES;
+    if (keys.length > 0) {
+      // A copy without a prototype: an attribute's name can never reach Object's members.
+      const copy: Record<string, string> = Object.create(null) as Record<string, string>;
+      for (const key of keys) copy[key] = attributes[key];
+      attrs = copy;
+    }
     return { type: 'element', name, attrs, children: [], block: BLOCKS.has(name) };
   }
 

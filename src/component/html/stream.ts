@@ -7,7 +7,7 @@ import {
   type HtmlBlock,
   type LayoutContext,
 } from './layout';
-import { HtmlTreeBuilder, type HtmlElementNode, type HtmlNode } from './parse';
+import { HtmlTreeBuilder, LAID_OUT, type HtmlElementNode, type HtmlNode } from './parse';
 
 /** Characters handed to the parser at a time. */
 export const PARSE_CHUNK = 1000;
@@ -92,15 +92,14 @@ export class HtmlStream {
       let deeper = false;
       while (frame.scan < kids.length) {
         const node = kids[frame.scan];
-        // Only the last child can still be open, or a text still growing.
-        const growing =
-          !closed &&
-          frame.scan === kids.length - 1 &&
-          (node.type === 'text' || open[depth] === node);
+        // Only the last child can still be open. (A text still growing stays in the pending
+        // run, which is laid out only once something follows it or its parent closes.)
+        const growing = !closed && frame.scan === kids.length - 1 && open[depth] === node;
         if (node.type === 'element' && node.block) {
           this.run(frame, kids, frame.scan);
           if (!growing) {
             layoutBlock(node, frame.ctx, this.blocks);
+            kids[frame.scan] = LAID_OUT;
             frame.scan++;
             frame.next = frame.scan;
             continue;
@@ -140,8 +139,11 @@ export class HtmlStream {
   }
 
   /** The pending inline run of a frame, up to `end`, as a block. */
-  private run(frame: Frame, kids: readonly HtmlNode[], end: number): void {
-    if (end > frame.next) layoutRun(kids.slice(frame.next, end), frame.ctx, this.blocks);
+  private run(frame: Frame, kids: HtmlNode[], end: number): void {
+    if (end > frame.next) {
+      layoutRun(kids.slice(frame.next, end), frame.ctx, this.blocks);
+      kids.fill(LAID_OUT, frame.next, end);
+    }
     frame.next = end;
     frame.runChars = 0;
   }

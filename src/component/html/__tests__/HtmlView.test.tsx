@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { HtmlView, SYNC_PARSE_LIMIT } from '../HtmlView';
+import { HtmlListView, HtmlView, SYNC_PARSE_LIMIT } from '../HtmlView';
 import { PARSE_CHUNK } from '../stream';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
@@ -122,6 +122,20 @@ describe('HtmlView', () => {
     expect(shownStyle(screen.getByText('s')).fontSize).toBeCloseTo(13.28);
   });
 
+  it('draws tags named like members of Object as plain text at the base size', () => {
+    render(
+      <HtmlView
+        html={'<constructor>甲</constructor><p><tostring>乙</tostring><valueof>丙</valueof></p>'}
+        textStyle={{ fontSize: 16 }}
+      />,
+    );
+    expect(blocks()).toEqual(['甲', '乙丙']);
+    for (const text of ['甲', '乙', '丙']) {
+      expect(shownStyle(screen.getByText(text)).fontSize).toBe(16);
+    }
+    expect(screen.toJSON()).not.toBeNull();
+  });
+
   it('reads only colour, weight and alignment from inline styles', () => {
     render(
       <HtmlView
@@ -236,6 +250,53 @@ describe('HtmlView', () => {
       act(() => jest.advanceTimersByTime(0));
       unmount();
       expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['inline', 'span'],
+      ['block', 'div'],
+    ])('draws 10,000 nested %s tags with all their text', (_name, tag) => {
+      const words = Array.from({ length: 10_000 }, (_, i) => `w${i}`);
+      const html = words.map((w) => `<${tag}>${w} `).join('') + `</${tag}>`.repeat(10_000);
+      render(<HtmlView html={html} />);
+      finish();
+      const shown = blocks().join(' ').split(/\s+/).filter(Boolean);
+      expect(shown).toEqual(words);
+    });
+
+    it('draws every block once, in order, whatever the size of its wrapper', () => {
+      render(<HtmlView html={`<div><section>${paragraphs(3000)}</section></div>`} />);
+      finish();
+      const all = blocks();
+      expect(all).toHaveLength(3000);
+      expect(all[2999]).toBe('段落2999');
+    });
+
+    it('tells screen readers it is busy until the fragment is complete', () => {
+      render(<HtmlView html={paragraphs(1000)} testID="html" />);
+      expect(screen.getByTestId('html').props['aria-busy']).toBe(true);
+      finish();
+      expect(screen.getByTestId('html').props['aria-busy']).toBe(false);
+    });
+
+    it('as its own scroll view, draws only the blocks near the screen, between header and footer', () => {
+      render(
+        <HtmlListView
+          html={paragraphs(1000)}
+          testID="list"
+          header={<Text>页首</Text>}
+          footer={<Text>页尾</Text>}
+        />,
+      );
+      expect(blocks()[0]).toBe('页首');
+      expect(blocks()[1]).toBe('段落0000');
+      finish();
+      const shown = blocks();
+      expect(shown[0]).toBe('页首');
+      expect(shown.at(-1)).toBe('页尾');
+      expect(shown.length).toBeLessThan(100);
+      const list = screen.getByTestId('list');
+      expect(list.props['aria-busy']).toBe(false);
     });
 
     it('parses a short fragment during the first render', () => {
