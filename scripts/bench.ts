@@ -1,12 +1,14 @@
 import { launchBrowser } from '../e2e/support/browser';
+import { pointBuildAtServices } from '../e2e/support/ports';
 import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
 import { portInUse } from './net';
+import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const SERVICES_PORT = 8787;
+const SERVICES_PORT = Number(process.env.E2E_SERVICES_PORT ?? 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
 
 interface Sample {
@@ -24,6 +26,7 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
+  if (SERVICES_PORT !== 8787) pointBuildAtServices();
   const dist = ensureWebBuild();
   // Reuse stand-in services already running (npm start); otherwise start our own.
   let services: RunningServices | undefined;
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
   const web = await serveWeb(dist, WEB_PORT);
   const browser = await launchBrowser();
   const samples: Sample[] = [];
+  let html: HtmlFigure[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each run: empty cache and empty preferences, as a first start.
@@ -73,6 +77,7 @@ async function main(): Promise<void> {
       samples.push({ ...figures, heapBytes: heap.usedSize });
       await context.close();
     }
+    html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await web.close();
@@ -92,6 +97,7 @@ async function main(): Promise<void> {
   console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
   console.log('| figure | value | budget |\n|---|---|---|');
   for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
+  printHtmlFigures(html, CPU_SLOWDOWN);
 }
 
 main().catch((error: unknown) => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -207,7 +208,8 @@ interface RangeProps {
   readonly base: Base;
 }
 
-const BlockRange = memo(function BlockRange({ blocks, from, to, size, base }: RangeProps) {
+// The inner function has another name: inside it, its own name would bypass the memo.
+const BlockRange = memo(function Range({ blocks, from, to, size, base }: RangeProps) {
   const parts: ReactElement[] = [];
   if (size === RANGE) {
     for (let i = from; i < to; i++) parts.push(<BlockView key={i} block={blocks[i]} base={base} />);
@@ -226,8 +228,14 @@ const BlockRange = memo(function BlockRange({ blocks, from, to, size, base }: Ra
       );
     }
   }
-  return <View>{parts}</View>;
+  return <View style={size === RANGE ? pageStyle : undefined}>{parts}</View>;
 });
+
+// A browser skips the layout and painting of pages out of sight; phones lay out natively.
+const pageStyle =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' } as unknown as ViewStyle)
+    : undefined;
 
 export interface HtmlViewProps {
   readonly html: string;
