@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 
 import { HtmlView } from '../HtmlView';
 
-// Counts the drawings of text views: a block drawn once is one drawing, whatever follows it.
+// Counts the drawings of views and text views: a block drawn once is drawn once, whatever follows.
 const mockDrawings = { count: 0 };
-jest.mock('react-native/Libraries/Text/Text', () => {
-  const actual = jest.requireActual('react-native/Libraries/Text/Text');
+function mockCounted(path: string) {
+  const actual = jest.requireActual(path);
   const Real = actual.default ?? actual;
   const { forwardRef, createElement } = jest.requireActual('react');
   const Counted = forwardRef((props: object, ref: unknown) => {
@@ -13,14 +13,20 @@ jest.mock('react-native/Libraries/Text/Text', () => {
     return createElement(Real, { ...props, ref });
   });
   return { __esModule: true, default: Counted };
-});
+}
+jest.mock('react-native/Libraries/Text/Text', () =>
+  mockCounted('react-native/Libraries/Text/Text'),
+);
+jest.mock('react-native/Libraries/Components/View/View', () =>
+  mockCounted('react-native/Libraries/Components/View/View'),
+);
 
 describe('a long fragment drawn step by step', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws each block once, not the whole fragment again at each step', () => {
-    const count = 6000;
+  it('draws each block once, not what is already drawn again at each step', () => {
+    const count = 8000;
     const html = Array.from({ length: count }, (_, i) => `<p>段落${i}</p>`).join('');
     render(<HtmlView html={html} />);
     let steps = 0;
@@ -29,9 +35,9 @@ describe('a long fragment drawn step by step', () => {
       act(() => jest.runOnlyPendingTimers());
       steps++;
     }
-    expect(steps).toBeGreaterThan(20);
-    // One drawing per paragraph after the first frame's, and nothing more.
-    expect(mockDrawings.count).toBeLessThan(count * 1.1);
-    expect(mockDrawings.count).toBeGreaterThan(count * 0.8);
+    expect(steps).toBeGreaterThan(30);
+    // A paragraph is a box and a text; ranges of 50 blocks add a view each, redrawn as they fill.
+    expect(mockDrawings.count).toBeLessThan(count * 2.15);
+    expect(mockDrawings.count).toBeGreaterThan(count * 1.8);
   });
 });
