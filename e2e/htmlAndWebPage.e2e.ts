@@ -163,6 +163,14 @@ function scrollUntil(list: Locator, text: string): Promise<boolean> {
   }, text);
 }
 
+/** About 2 MB: 7,300 paragraphs with inline markup, a heading and a list every 40. */
+const ARTICLE =
+  'const parts = []; for (let i = 0; i < 7300; i++) parts.push(' +
+  "'<p>第' + i + '段：兰花<b>喜阴</b>，忌强光直射，盆土<i>见干见湿</i>，" +
+  "<a href=\"https://a.cn/' + i + '\">详见养护手册</a>。' + '叶'.repeat(50) + '</p>'" +
+  " + (i % 40 === 0 ? '<h3>小标题' + i + '</h3><ul><li>一</li><li>二</li></ul>' : ''));" +
+  " const html = '<div>' + parts.join('') + '</div>';";
+
 describe('a deep or long HTML fragment', () => {
   it.each([
     ['its own scroll view', false],
@@ -204,14 +212,17 @@ describe('a deep or long HTML fragment', () => {
     await page.context().close();
   });
 
-  it('in a scroll view of the screen, draws a 2 MB fragment to its end', async () => {
+  it('in a scroll view of the screen, draws a 2 MB article to its end', async () => {
     const page = await openWithHooks();
-    await pushBuilt(page, LONG, true);
-    await page.getByText('段落0', { exact: true }).waitFor();
+    await pushBuilt(page, ARTICLE, true);
+    await page.getByText(/^第0段/).waitFor();
     await page.waitForSelector('[data-testid="HtmlTool.view"][aria-busy="false"]', {
-      timeout: 120_000,
+      timeout: 50_000,
     });
-    await page.getByText('段落149999', { exact: true }).waitFor({ state: 'attached' });
+    const last = page.getByText(/^第7299段/);
+    await last.scrollIntoViewIfNeeded();
+    await last.waitFor();
+    await screenshot(page, 'htmlArticleEnd');
     await page.context().close();
   });
 });

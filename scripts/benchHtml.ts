@@ -48,7 +48,7 @@ const CASES: readonly Case[] = [
     build:
       'const parts = []; for (let i = 0; i < 7300; i++) parts.push(' +
       "'<p>第' + i + '段：兰花<b>喜阴</b>，忌强光直射，盆土<i>见干见湿</i>，" +
-      "<a href=\"https://a.cn/' + i + '\">详见养护手册</a>。' + 'x'.repeat(150) + '</p>'" +
+      "<a href=\"https://a.cn/' + i + '\">详见养护手册</a>。' + '叶'.repeat(50) + '</p>'" +
       " + (i % 40 === 0 ? '<h3>小标题' + i + '</h3><ul><li>一</li><li>二</li></ul>' : ''));" +
       " const html = '<div>' + parts.join('') + '</div>';",
     first: '第0段',
