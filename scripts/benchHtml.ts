@@ -116,9 +116,7 @@ async function measure(
     locale: 'zh-CN',
   });
   try {
-    await context.addInitScript(
-      `if (location.protocol !== 'about:') localStorage.setItem('__qhfTest', '1');${OBSERVE}`,
-    );
+    await context.addInitScript(OBSERVE);
     const page = await context.newPage();
     await page.goto(webUrl);
     await page.getByRole('tab', { name: '首页' }).waitFor();
@@ -187,13 +185,14 @@ export function printHtmlFigures(figures: readonly HtmlFigure[], cpuSlowdown: nu
 /** `tsx scripts/benchHtml.ts`: these figures alone, on the browser-test ports. */
 async function main(): Promise<void> {
   const { launchBrowser } = await import('../e2e/support/browser');
-  const { pointBuildAtServices, SERVICES_PORT } = await import('../e2e/support/ports');
+  const { pointBuildAtServices, portSetting } = await import('./servicePorts');
   const { startServices } = await import('../services/server');
   const { ensureWebBuild } = await import('./webBuild');
   const { serveWeb } = await import('./webServer');
   const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-  if (SERVICES_PORT !== 8787) pointBuildAtServices();
-  const dist = ensureWebBuild();
+  const SERVICES_PORT = portSetting('E2E_SERVICES_PORT', 8787);
+  pointBuildAtServices(SERVICES_PORT);
+  const dist = await ensureWebBuild({ testHooks: true });
   const services = await startServices({ port: SERVICES_PORT });
   const web = await serveWeb(dist, Number(process.env.BENCH_WEB_PORT ?? 8098));
   const browser = await launchBrowser();

@@ -17,11 +17,12 @@ import { NavigatorUtils } from './config/NavigatorUtils';
 import { NotifierScope, useLocaleConfig, useThemeConfig } from './config/NotifierScope';
 import { ScreenScope } from './config/screen';
 import { Settings } from './config/settings';
+import { installTestHooks } from './config/testHooks';
 import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
 import { GestureRoot } from './platform/GestureRoot';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
-import { installTestHooks } from './platform/testHooks';
+import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { Home } from './tabbar/Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -78,6 +79,7 @@ function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <SimulatedSheetHost />
       </PaperProvider>
       <OverlayHost />
     </View>
