@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
@@ -411,3 +412,52 @@ function deferredFetch() {
     },
   };
 }
+
+describe('the simulated sheet', () => {
+  it('is cancelled by the back key, which leaves the sign-in screen open', async () => {
+    const heard: WeChatResponse[] = [];
+    const sub = WeChatBridge.responses.listen((r) => heard.push(r));
+    const flow = await openLogin([]);
+    fireEvent.press(screen.getByTestId('Login.wechat'));
+    await screen.findByTestId('SimulatedSheet');
+    act(() => {
+      (BackHandler as unknown as { mockPressBack(): boolean }).mockPressBack();
+    });
+    await settled();
+    expect(screen.queryByTestId('SimulatedSheet')).toBeNull();
+    expect(heard).toEqual([expect.objectContaining({ kind: 'auth', errorCode: -2 })]);
+    expect(screen.getByTestId('Login')).toBeTruthy();
+    expect(flow.onResult).not.toHaveBeenCalled();
+    sub.cancel();
+  });
+});
+
+describe('what never reaches a log', () => {
+  it('neither the password nor the WeChat query, on success or failure', async () => {
+    const printed: string[] = [];
+    for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        printed.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+        );
+      });
+    }
+    const flow = await openLogin(
+      [{ fail: 'connect ECONNREFUSED /sns/oauth2/access_token?appid=x&secret=y&code=CODE1' }],
+      [
+        { fail: 'network down for /toLogin?username=13800000001&priKey=pa55word' },
+        ok(envelope(makeUser())),
+      ],
+    );
+    fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
+    fireEvent.changeText(screen.getByTestId('Login.password'), 'pa55word');
+    fireEvent.press(screen.getByTestId('Login.submit'));
+    await settled();
+    await answerWeChat(flow.sendAuth, granted);
+    await settled();
+    fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(flow.onResult).toHaveBeenCalledWith('refresh'));
+    expect(flow.app).toHaveLength(2);
+    expect(printed.filter((line) => /pa55word|CODE1|secret=/.test(line))).toEqual([]);
+  });
+});
