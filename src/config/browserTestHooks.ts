@@ -18,6 +18,7 @@ const modules: Record<string, () => Promise<Module>> = {
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
   ArticleList: () => import('../index1/ArticleList') as Promise<Module>,
   AddressList: () => import('../index3/AddressList') as Promise<Module>,
+  CityPickers: () => import('../component/cityPicker/CityPickers') as Promise<Module>,
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
