@@ -156,8 +156,8 @@ describe('early ends of the WeChat and QQ ways: nothing sent to the service, no 
   ])('$name', async ({ run, web }) => {
     const flow = await openLogin(web);
     await run(flow.sendAuth);
+    await waitFor(() => expect(flow.web).toHaveLength(web.length));
     await settled();
-    expect(flow.web).toHaveLength(web.length);
     expect(flow.app).toHaveLength(0);
     expect(flow.onResult).not.toHaveBeenCalled();
     expect(screen.getByTestId('Login')).toBeTruthy();
@@ -322,6 +322,7 @@ describe('completing a sign-in', () => {
     fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('Login.password'), '123456');
     fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(flow.app).toHaveLength(1));
     await settled();
     return flow;
   }
@@ -375,7 +376,7 @@ describe('completing a sign-in', () => {
     fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('Login.password'), '123456');
     fireEvent.press(screen.getByTestId('Login.submit'));
-    await settled();
+    await waitFor(() => expect(order).toEqual(['write token']));
     // A QQ answer completes while the first sign-in is still storing its token.
     OpenWebClient.setFetch(fakeFetch([ok(QQ_INFO)]).fetch);
     fireEvent.press(screen.getByTestId('Login.qq'));
@@ -452,8 +453,10 @@ describe('what never reaches a log', () => {
     fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('Login.password'), 'pa55word');
     fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('网络请求错误'));
     await settled();
     await answerWeChat(flow.sendAuth, granted);
+    await waitFor(() => expect(flow.web).toHaveLength(1));
     await settled();
     fireEvent.press(screen.getByTestId('Login.submit'));
     await waitFor(() => expect(flow.onResult).toHaveBeenCalledWith('refresh'));
