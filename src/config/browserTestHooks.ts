@@ -23,6 +23,9 @@ const modules: Record<string, () => Promise<Module>> = {
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
+  PlantList: () => import('../index1/PlantList') as Promise<Module>,
+  PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
+  PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
 };
 
 /**
