@@ -28,6 +28,7 @@ export async function resetApp(): Promise<void> {
   await AsyncStorage.clear();
   DataCache.reset();
   Dialogs.closeAll();
+  NavigatorUtils.reset();
   UserInfoConfig._userInfo = UserInfoEntity.blank();
   UserInfoConfig._hasLogin = false;
   ThemeConfig._userDarkMode = false;

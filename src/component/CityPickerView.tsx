@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,8 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
@@ -200,57 +197,6 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
   );
 }
 
-function CityPickerSheet({
-  dialog,
-  current,
-  onConfirm,
-}: {
-  dialog: DialogHandle;
-  current?: WeatherCity;
-  onConfirm(city: WeatherCity): void;
-}) {
-  const theme = useThemeConfig().themeData();
-  const { bottom } = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(WHEEL_HEIGHT + 60));
-
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: true }).start();
-  }, [offset]);
-
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={dialog.close}
-        overlayAccessibilityLabel="关闭"
-        style={styles.bottom}
-        contentContainerStyle={styles.transparent}
-        testID="CityPickerSheet"
-      >
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.colors.surface,
-              paddingBottom: bottom,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <CityPickerView
-            current={current}
-            onConfirm={(city) => {
-              // A second press before the sheet is gone must not report twice.
-              if (dialog.isOpen) onConfirm(city);
-            }}
-            onClose={dialog.close}
-          />
-        </Animated.View>
-      </Modal>
-    </Portal>
-  );
-}
-
 /** Opens the picker as a sheet at the bottom of the screen. */
 export function openCityPicker({
   current,
@@ -259,9 +205,19 @@ export function openCityPicker({
   current?: WeatherCity;
   onConfirm(city: WeatherCity): void;
 }): DialogHandle {
-  return Dialogs.open((dialog) => (
-    <CityPickerSheet dialog={dialog} current={current} onConfirm={onConfirm} />
-  ));
+  return Dialogs.openSheet(
+    (dialog) => (
+      <CityPickerView
+        current={current}
+        onConfirm={(city) => {
+          // A second press before the sheet is gone must not report twice.
+          if (dialog.isOpen) onConfirm(city);
+        }}
+        onClose={() => dialog.close()}
+      />
+    ),
+    { label: '选择城市', testID: 'CityPickerSheet' },
+  );
 }
 
 const styles = StyleSheet.create({
@@ -287,7 +243,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     opacity: 0.5,
   },
-  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
-  transparent: { backgroundColor: 'transparent' },
-  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
 });

@@ -39,6 +39,8 @@ function LineImages({ list, isImg }: { list: readonly ReactNode[]; isImg: boolea
           key={i}
           style={styles.cellMargin}
           onPress={() => ToolDialogs.bigImg(address)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`查看大图 ${i + 1}`}
           testID="LineImages.image"
         >
           <NetImage uri={address} style={[styles.radius5, { width: side, height: side }]} />
@@ -103,7 +105,8 @@ function IconNameTile({
   return (
     <Pressable onPress={onTap} style={styles.column} accessibilityRole="button">
       <View style={{ width: size, height: size }}>
-        {picture}
+        {/* The caption names the tile: the picture is decoration. */}
+        <View aria-hidden>{picture}</View>
         {counts > 0 && (
           <Badge size={18} style={styles.badge} testID="IconName.badge">
             {badgeText(counts)}
@@ -181,7 +184,7 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
   const swatch = useThemeConfig().themeData().swatch;
   const gradientId = useSvgId('rci');
   return (
-    <View style={styles.roundIcon} testID="RoundCornerIcon">
+    <View style={styles.roundIcon} aria-hidden testID="RoundCornerIcon">
       <Svg width={23} height={23} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
