@@ -26,7 +26,9 @@ async function openWithHooks(): Promise<Page> {
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.evaluate(
-    () => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ?? null,
+    () =>
+      document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ??
+      null,
   );
 }
 
@@ -157,7 +159,11 @@ describe('dialogs to the keyboard and screen readers', () => {
     const page = await openWithHooks();
     await page.getByRole('tab', { name: '商城' }).focus();
     await page.keyboard.press('Space');
-    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '商城');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
+        '商城',
+    );
     await page.context().close();
   });
 });
@@ -177,7 +183,11 @@ describe('toasts', () => {
     await toast.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     await tapMyTab(page);
-    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === '我的');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') ===
+        '我的',
+    );
     await page.context().close();
   });
 
@@ -209,10 +219,14 @@ describe('toasts', () => {
       requestAnimationFrame(sample);
     });
     await page.evaluate(() => (window as unknown as TestWindow).__qhfTest.call('getUserInfo'));
-    await page.waitForFunction(() => {
-      const s = (window as unknown as TestWindow).__samples ?? [];
-      return s.some((x) => x.opacity !== null) && s[s.length - 1].opacity === null;
-    }, undefined, { timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const s = (window as unknown as TestWindow).__samples ?? [];
+        return s.some((x) => x.opacity !== null) && s[s.length - 1].opacity === null;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
     const samples = (await page.evaluate(() => (window as unknown as TestWindow).__samples)) ?? [];
     const drawn = samples.filter((s) => s.opacity !== null) as { t: number; opacity: number }[];
     const first = drawn[0];
@@ -226,7 +240,9 @@ describe('toasts', () => {
     const lastFull = [...drawn].reverse().find((s) => s.opacity >= 0.999);
     const gone = samples.find((s) => s.t > (lastFull?.t ?? 0) && s.opacity === null);
     const fadeOut = (gone?.t ?? 0) - (lastFull?.t ?? 0);
-    expect(drawn.some((s) => s.t > (lastFull?.t ?? 0) && s.opacity > 0 && s.opacity < 1)).toBe(true);
+    expect(drawn.some((s) => s.t > (lastFull?.t ?? 0) && s.opacity > 0 && s.opacity < 1)).toBe(
+      true,
+    );
     expect(fadeOut).toBeGreaterThan(200);
     expect(fadeOut).toBeLessThan(600);
     await page.context().close();

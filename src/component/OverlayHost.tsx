@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../config/Global';
@@ -64,15 +71,14 @@ function useTransition(
   counted: CountedOverlay | null,
 ): (Shown & { opacity: Animated.Value }) | null {
   const [opacity] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [last, setLast] = useState<CountedOverlay | null>(null);
+  const [leaving, setLeaving] = useState<CountedOverlay | null>(null);
+  const previous = useRef<CountedOverlay | null>(null);
 
-  // Adjusted while drawing, so the overlay is never a frame late.
-  if (counted !== last) {
-    setLast(counted);
-    if (counted) setShown({ overlay: counted, leaving: false });
-    else if (shown) setShown({ overlay: shown.overlay, leaving: true });
-  }
+  // Before the frame is painted, so the ended overlay never blinks out before it fades.
+  useLayoutEffect(() => {
+    setLeaving(counted === null ? previous.current : null);
+    previous.current = counted;
+  }, [counted]);
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -81,12 +87,13 @@ function useTransition(
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
-      if (finished && !counted) setShown(null);
+      if (finished && !counted) setLeaving(null);
     });
     return () => animation.stop();
   }, [counted, opacity]);
 
-  return shown && { ...shown, opacity };
+  if (counted) return { overlay: counted, leaving: false, opacity };
+  return leaving && { overlay: leaving, leaving: true, opacity };
 }
 
 type TextStyle = ComponentProps<typeof Text>['style'];

@@ -73,6 +73,9 @@ function LineImages({ list, isImg }: { list: readonly ReactNode[]; isImg: boolea
   );
 }
 
+// The caption names the tile: its picture is decoration, passed over by screen readers.
+const DECORATION = { alt: '', accessible: false } as const;
+
 function IconNameTile({
   caption,
   image,
@@ -94,19 +97,25 @@ function IconNameTile({
         source={NetImageLoader(image)}
         style={box}
         contentFit="cover"
+        {...DECORATION}
         testID="IconName.image"
       />
     );
   } else if (image !== '') {
     picture = (
-      <Image source={packagedImage(image)} style={box} contentFit="cover" testID="IconName.image" />
+      <Image
+        source={packagedImage(image)}
+        style={box}
+        contentFit="cover"
+        {...DECORATION}
+        testID="IconName.image"
+      />
     );
   }
   return (
     <Pressable onPress={onTap} style={styles.column} accessibilityRole="button">
       <View style={{ width: size, height: size }}>
-        {/* The caption names the tile: the picture is decoration. */}
-        <View aria-hidden>{picture}</View>
+        {picture}
         {counts > 0 && (
           <Badge size={18} style={styles.badge} testID="IconName.badge">
             {badgeText(counts)}
@@ -184,8 +193,8 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
   const swatch = useThemeConfig().themeData().swatch;
   const gradientId = useSvgId('rci');
   return (
-    <View style={styles.roundIcon} aria-hidden testID="RoundCornerIcon">
-      <Svg width={23} height={23} style={StyleSheet.absoluteFill}>
+    <View style={styles.roundIcon} testID="RoundCornerIcon">
+      <Svg width={23} height={23} style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={swatch[300]} />
@@ -194,7 +203,7 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
         </Defs>
         <Rect width={23} height={23} rx={5} ry={5} fill={`url(#${gradientId})`} />
       </Svg>
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" aria-hidden />
     </View>
   );
 }

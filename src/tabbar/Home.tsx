@@ -76,6 +76,7 @@ export function Home() {
         <View style={styles.iconBox} aria-hidden>
           <Image
             accessible={false}
+            alt=""
             source={source}
             style={{ width: size, height: size }}
             tintColor={selected ? active : INACTIVE}
