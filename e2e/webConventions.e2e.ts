@@ -121,10 +121,9 @@ describe('dialogs to the keyboard and screen readers', () => {
     }
     // The shell beneath cannot be reached.
     expect(await page.getByRole('tab').count()).toBe(0);
-    // A keyboard press meant for a tab behind the dialog switches nothing.
-    await page.keyboard.press('Space');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    // Nor can a script or a click move the focus onto a tab behind the dialog.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[role="tab"]')?.focus());
+    expect(await focusPlace(page)).toBe('dialog');
     expect(await selectedTab(page)).toBe('首页');
     await screenshot(page, 'dialog-focus');
 
