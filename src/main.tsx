@@ -61,20 +61,26 @@ const APP_TITLE = '青禾坊';
  * One route's layer: out of reach of keyboards and screen readers while another route covers
  * it, and kept apart from the others when its view breaks.
  */
-function RouteLayer({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+function RouteLayer({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback: (retry: () => void) => ReactNode;
+}) {
   const focused = useIsFocused();
   const layer = useRef<View>(null);
   useInert(layer, !focused);
   return (
     <View ref={layer} style={styles.fill} aria-hidden={!focused}>
-      <ErrorBoundary fallback={() => fallback}>{children}</ErrorBoundary>
+      <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>
     </View>
   );
 }
 
 function HomeRoute() {
   return (
-    <RouteLayer fallback={<RootFallback />}>
+    <RouteLayer fallback={(retry) => <ErrorFallback action="重试" onAction={retry} />}>
       <Home />
     </RouteLayer>
   );
@@ -86,7 +92,7 @@ function PageHost({ route }: { route: { params: { id: string } } }) {
   const element = NavigatorUtils.pageElement(id);
   return (
     <RouteLayer
-      fallback={<ErrorFallback action="返回" onAction={() => NavigatorUtils.close([id])} />}
+      fallback={() => <ErrorFallback action="返回" onAction={() => NavigatorUtils.close([id])} />}
     >
       {/* A fresh element on every theme change, so the screen redraws with the new theme. */}
       <ScreenScope id={id}>{element ? cloneElement(element) : null}</ScreenScope>
@@ -98,16 +104,11 @@ function DialogHost({ route }: { route: { params: { id: string } } }) {
   const { id } = route.params;
   return (
     <RouteLayer
-      fallback={<ErrorFallback action="关闭" onAction={() => NavigatorUtils.close([id])} />}
+      fallback={() => <ErrorFallback action="关闭" onAction={() => NavigatorUtils.close([id])} />}
     >
       <DialogRoute id={id} />
     </RouteLayer>
   );
-}
-
-function RootFallback() {
-  const [, redraw] = useState(0);
-  return <ErrorFallback action="重试" onAction={() => redraw((n) => n + 1)} />;
 }
 
 function goBack(): boolean {

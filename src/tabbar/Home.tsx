@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, ErrorFallback } from '../component/ErrorBoundary';
 import { packagedImage } from '../component/images';
 import { useThemeConfig } from '../config/NotifierScope';
 import { BackKey } from '../platform/BackKey';
@@ -98,9 +99,16 @@ export function Home() {
               style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
               testID={`Home.page.${index}`}
             >
-              <Suspense fallback={null}>
-                <Page title={label} />
-              </Suspense>
+              {/* One broken tab leaves the shell and the other tabs working. */}
+              <ErrorBoundary
+                fallback={(retry) => (
+                  <ErrorFallback action="重试" onAction={retry} testID={`Home.failed.${index}`} />
+                )}
+              >
+                <Suspense fallback={null}>
+                  <Page title={label} />
+                </Suspense>
+              </ErrorBoundary>
             </View>
           ) : null,
         )}
