@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'assets/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'assets/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

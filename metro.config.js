@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -13,5 +14,16 @@ config.transformer.getTransformOptions = async () => ({
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// Metro's cache key knows nothing of the environment, yet the settings (`EXPO_PUBLIC_*`) are
+// inlined when a file is transformed: each set of settings gets transforms of its own.
+const settings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha1').update(settings.join('\n')).digest('hex'),
+].join(':');
 
 module.exports = config;

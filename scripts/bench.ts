@@ -24,7 +24,8 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const dist = ensureWebBuild();
+  // The test build: figures may drive views through its hook, which loads nothing at start-up.
+  const dist = await ensureWebBuild({ testHooks: true });
   // Reuse stand-in services already running (npm start); otherwise start our own.
   let services: RunningServices | undefined;
   if (!(await portInUse(SERVICES_PORT))) services = await startServices({ port: SERVICES_PORT });

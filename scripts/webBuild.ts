@@ -1,10 +1,13 @@
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.build-stamp.json');
+/** The release build (`npm start`, `npm run build:web`). */
+export const DIST = join(ROOT, 'dist');
+/** The build for the browser tests and the bench: the same app with the test hook. */
+export const DIST_TEST = join(ROOT, 'dist-e2e');
+const STAMP = '.build-stamp.json';
 // Unused exports of the kit and the libraries are left out of the web bundle.
 export const TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -14,11 +17,19 @@ const INPUTS = [
   'metro.config.js',
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'babel.config.js',
   'package-lock.json',
 ];
+
+export interface WebBuildOptions {
+  /** Carry the browser-test hook (`window.__qhfTest`); never in the release build. */
+  readonly testHooks?: boolean;
+  /** Export even when the build on disk is fresh. */
+  readonly force?: boolean;
+}
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -32,35 +43,97 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-// The settings are inlined at build time, so a build made with other values is stale too.
-function buildEnv(): Record<string, string> {
+/** The settings a build inlines: every `EXPO_PUBLIC_*` variable, and the test-hook switch. */
+export function buildEnv(options: WebBuildOptions = {}): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) env[key] = value;
   }
-  return env;
+  delete env.EXPO_PUBLIC_TEST_HOOKS;
+  if (options.testHooks) env.EXPO_PUBLIC_TEST_HOOKS = '1';
+  return Object.fromEntries(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-export function webBuildIsFresh(): boolean {
-  if (!existsSync(STAMP) || !existsSync(join(DIST, 'index.html'))) return false;
-  const stamp = JSON.parse(readFileSync(STAMP, 'utf8')) as { env: Record<string, string> };
-  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv())) return false;
-  const built = statSync(STAMP).mtimeMs;
-  return INPUTS.every((input) => newestMtime(join(ROOT, input)) <= built);
+function outDir(options: WebBuildOptions): string {
+  return options.testHooks ? DIST_TEST : DIST;
 }
 
-/** Exports the web build unless the one in dist/ is newer than every input. */
-export function ensureWebBuild(): string {
-  if (!webBuildIsFresh()) {
-    console.log('Building the web export (dist/) …');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+export function webBuildIsFresh(options: WebBuildOptions = {}): boolean {
+  const dir = outDir(options);
+  const stamp = join(dir, STAMP);
+  if (!existsSync(stamp) || !existsSync(join(dir, 'index.html'))) return false;
+  const built = JSON.parse(readFileSync(stamp, 'utf8')) as { env: Record<string, string> };
+  if (JSON.stringify(built.env) !== JSON.stringify(buildEnv(options))) return false;
+  const at = statSync(stamp).mtimeMs;
+  return INPUTS.every((input) => newestMtime(join(ROOT, input)) <= at);
+}
+
+/** A running count of seconds, so a long build does not look stuck. */
+function progress(label: string): () => void {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const tty = process.stdout.isTTY === true;
+  if (!tty) console.log(`${label} …`);
+  const timer = setInterval(
+    () => {
+      if (tty) process.stdout.write(`\r${label} … ${seconds()} s`);
+      else console.log(`${label} … ${seconds()} s`);
+    },
+    tty ? 1000 : 15000,
+  );
+  return () => {
+    clearInterval(timer);
+    const done = `${label}: done in ${seconds()} s`;
+    if (tty) process.stdout.write(`\r${done}\n`);
+    else console.log(done);
+  };
+}
+
+function exportWeb(dir: string, settings: Record<string, string>): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...TREE_SHAKING, CI: '1' };
+  // Only a test build carries the hook, whatever the calling shell holds.
+  delete env.EXPO_PUBLIC_TEST_HOOKS;
+  Object.assign(env, settings);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...TREE_SHAKING, CI: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env,
     });
-    writeFileSync(STAMP, JSON.stringify({ env: buildEnv() }));
-  }
-  return DIST;
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (exit ${code}):\n${errors}`));
+    });
+  });
 }
 
-if (require.main === module) ensureWebBuild();
+/** Exports the web build unless the one on disk was made from the same inputs and settings. */
+export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<string> {
+  const dir = outDir(options);
+  if (options.force || !webBuildIsFresh(options)) {
+    const env = buildEnv(options);
+    // Metro's cache is keyed by these settings (metro.config.js), so none of another build's
+    // inlined values can come back.
+    const done = progress(`Building the web export (${relative(ROOT, dir)}/)`);
+    try {
+      await exportWeb(dir, env);
+    } finally {
+      done();
+    }
+    writeFileSync(join(dir, STAMP), JSON.stringify({ env }));
+  }
+  return dir;
+}
+
+// `npm run build:web`: the release build, always exported afresh.
+if (require.main === module) {
+  ensureWebBuild({ force: true }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

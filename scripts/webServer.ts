@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -23,7 +24,10 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves the exported web build; unknown paths get index.html, paths never leave the folder. */
+/**
+ * Serves the exported web build; paths never leave the folder. A navigation path (no file
+ * extension) gets the app page; a missing file is a 404, never the app page in its place.
+ */
 export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<WebServer> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
@@ -40,7 +44,13 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(rawPath) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      file = join(root, 'index.html');
+    }
     const ext = extname(file);
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',

@@ -23,13 +23,13 @@ import { NavigatorUtils } from './config/NavigatorUtils';
 import { NotifierScope, useLocaleConfig, useThemeConfig } from './config/NotifierScope';
 import { ScreenScope } from './config/screen';
 import { Settings } from './config/settings';
+import { installTestHooks } from './config/testHooks';
 import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
 import { BackKey } from './platform/BackKey';
 import { GestureRoot } from './platform/GestureRoot';
 import { useInert } from './platform/modalFocus';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
-import { installTestHooks } from './platform/testHooks';
 import { Home } from './tabbar/Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,11 +4,3 @@ export const SERVICES_PORT = Number(process.env.E2E_SERVICES_PORT ?? 8787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8099);
 export const SERVICES_URL = `http://127.0.0.1:${SERVICES_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-
-/** Points the build's service addresses at the stand-in's port unless they were set. */
-export function pointBuildAtServices(): void {
-  const env = process.env;
-  env.EXPO_PUBLIC_CONTENT_BASE_URL ??= `${SERVICES_URL}/flower`;
-  env.EXPO_PUBLIC_MALL_BASE_URL ??= `${SERVICES_URL}/mall`;
-  env.EXPO_PUBLIC_SHARE_BASE_URL ??= `${SERVICES_URL}/flower`;
-}

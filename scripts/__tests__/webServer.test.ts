@@ -38,6 +38,10 @@ describe('web build server', () => {
   it.each([
     ['a file of the build', '/a.js', 200, 'console.log(1)'],
     ['an unknown path (the app routes it)', '/some/screen', 200, '<html>app</html>'],
+    ['the root', '/', 200, '<html>app</html>'],
+    ['a missing icon', '/favicon.ico', 404, 'Not found'],
+    ['a missing script', '/_expo/static/js/web/gone-0123.js', 404, 'Not found'],
+    ['a missing file with a query', '/fonts/a.woff2?v=1', 404, 'Not found'],
     ['a sibling folder sharing the prefix', '/../dist-secret/key.txt', 403, ''],
     ['an encoded climb out', '/%2e%2e/dist-secret/key.txt', 403, ''],
     ['a malformed escape', '/%E0%A4%A', 400, ''],

@@ -292,7 +292,11 @@ describe('coupons', () => {
     const centre = dataOf(
       await suite.current.call<Page>(`${M}/coupon/getMallCouponPage?page=1&pageSize=10`),
     );
-    expect(centre.records.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(centre.records.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11]);
+    const second = dataOf(
+      await suite.current.call<Page>(`${M}/coupon/getMallCouponPage?page=2&pageSize=10`),
+    );
+    expect(second.records.map((c) => c.id)).toEqual([12, 13, 14]);
     expect(await get('/coupon/receiveCoupon?id=6')).toMatchObject({
       message: '优惠券已领完或已过期',
     });
@@ -312,5 +316,66 @@ describe('coupons', () => {
     expect(
       await post('/order/getOrderMoney', { orderDetails: [line(21, 2)], userCouponId: 7 }),
     ).toMatchObject({ message: '优惠券不可用：优惠券已使用' });
+  });
+});
+
+describe('addresses', () => {
+  const OTHER = 'fixture-token-2';
+  type Address = Row & { id: number; defaultCity: number };
+  const list = async (token = TOKEN) =>
+    dataOf(
+      await suite.current.call<{ records: Address[] }>(`${M}/user/getUserAddressList`, { token }),
+    ).records;
+  const body = (over: Row = {}) => ({
+    name: '林青青',
+    mobile: '13800000001',
+    detailAddress: '学院路 1 号',
+    allAddress: '浙江省杭州市西湖区学院路 1 号',
+    city: '330100',
+    province: '330000',
+    area: '330106',
+    defaultCity: 0,
+    id: null,
+    ...over,
+  });
+
+  it('answers one address with its region codes, and refuses another user’s', async () => {
+    expect(dataOf(await get('/user/getUserAddress?id=6'))).toMatchObject({
+      province: '330000',
+      city: '330100',
+      area: '330106',
+      defaultCity: 1,
+    });
+    expect(await get('/user/getUserAddress?id=8')).toMatchObject({ code: 500 });
+    expect(await post('/user/saveUserAddress', body({ id: 8 }))).toMatchObject({ code: 500 });
+    const deleted = await suite.current.call(`${M}/user/deleteMallUserAddress?id=8`, {
+      method: 'POST',
+      token: TOKEN,
+    });
+    expect(deleted).toMatchObject({ code: 500 });
+    expect((await list(OTHER)).map((a) => a.id)).toEqual([8]);
+  });
+
+  it('keeps one default address per user', async () => {
+    const made = dataOf(await post('/user/saveUserAddress', body({ defaultCity: '1' }))) as Address;
+    const mine = await list();
+    expect(mine.filter((a) => a.defaultCity === 1).map((a) => a.id)).toEqual([made.id]);
+    expect((await list(OTHER)).filter((a) => a.defaultCity === 1)).toHaveLength(1);
+    // Deleting the default makes another one the default.
+    await suite.current.call(`${M}/user/deleteMallUserAddress?id=${made.id}`, {
+      method: 'POST',
+      token: TOKEN,
+    });
+    expect((await list()).filter((a) => a.defaultCity === 1)).toHaveLength(1);
+  });
+
+  it('never gives a deleted address’s id to a new one', async () => {
+    const first = dataOf(await post('/user/saveUserAddress', body())) as Address;
+    await suite.current.call(`${M}/user/deleteMallUserAddress?id=${first.id}`, {
+      method: 'POST',
+      token: TOKEN,
+    });
+    const second = dataOf(await post('/user/saveUserAddress', body())) as Address;
+    expect(second.id).toBeGreaterThan(first.id);
   });
 });

@@ -1,4 +1,4 @@
-import { bodyMap, fail, intOf, nextId, ok, queryId, textOf, type Route } from '../http';
+import { bodyMap, fail, intOf, ok, queryId, textOf, type Route } from '../http';
 import { formatTime } from '../time';
 import type { Address, MallData } from './data';
 
@@ -75,8 +75,9 @@ export const addressRoutes: Route[] = [
         if (address === undefined) return fail(500, '地址不存在');
         Object.assign(address, fields);
       } else {
+        mall.addressSeq = Math.max(mall.addressSeq, ...mall.addresses.map((a) => a.id)) + 1;
         address = {
-          id: nextId(mall.addresses),
+          id: mall.addressSeq,
           userId: ctx.user.id,
           ...fields,
           defaultCity: 0,

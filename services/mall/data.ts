@@ -176,6 +176,8 @@ export interface MallData {
   coupons: Coupon[];
   userCoupons: UserCoupon[];
   addresses: Address[];
+  /** the highest address id ever given: ids are never reused, deleted ones included */
+  addressSeq: number;
   carts: CartLine[];
   orders: Order[];
   afterSales: AfterSale[];

@@ -79,6 +79,7 @@ export function freshMall(now: number = Date.now()): MallData {
     coupons: COUPONS,
     userCoupons: USER_COUPONS,
     addresses: ADDRESSES,
+    addressSeq: Math.max(0, ...ADDRESSES.map((a) => a.id)),
     carts: CARTS,
     orders: [],
     afterSales: AFTER_SALES,

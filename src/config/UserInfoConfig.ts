@@ -24,7 +24,12 @@ export class UserInfoConfig extends Notifier {
    */
   async init(): Promise<UserInfoEntity> {
     const stored = await DataCache.getJson(PrefKey.user);
-    if (stored === undefined || stored === null) return UserInfoConfig._userInfo;
+    if (stored === undefined || stored === null) {
+      // The Keychain keeps its items when the app is deleted: after a reinstall a token is back
+      // without its user, and would go out with every request of a signed-out app.
+      if (DataCache.peek(PrefKey.token) !== undefined) DataCache.remove(PrefKey.token);
+      return UserInfoConfig._userInfo;
+    }
     const answer = await settle(Api.getInstance().getUserInfo());
     if (!answer.ok) return UserInfoConfig._userInfo;
     const mapped = await settle(async () => UserInfoEntity.fromJson(answer.data));

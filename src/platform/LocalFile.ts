@@ -23,7 +23,16 @@ export async function appendLocalFile(form: FormData, part: string, path: string
   } catch {
     throw new UnreadableFileError(path);
   }
-  // React Native's FormData streams a part from its address.
-  const filePart = { uri: file.uri, name, type: file.type || 'application/octet-stream' };
+  // Phone requests go through `expo/fetch`, whose form encoder takes a part that gives its own
+  // bytes and refuses React Native's `{ uri, name, type }` parts. The bytes come from the file,
+  // read when the request is sent; an unknown type is sent as bytes, not as the text a part
+  // without a type would count as.
+  const filePart = {
+    name,
+    type: file.type || 'application/octet-stream',
+    size: file.size,
+    bytes: () => file.bytes(),
+    arrayBuffer: async () => (await file.bytes()).buffer,
+  };
   form.append(part, filePart as unknown as Blob);
 }

@@ -114,11 +114,10 @@ const afterUpdate: Record<
   'web/not a text': { opened: [], downloaded: [], toast: false },
 };
 
-const rows = [1000, 1001].flatMap((versionCode) =>
-  [0, 1].flatMap((hasMust) =>
-    (['ios', 'android', 'web'] as const).flatMap((os) =>
-      (Object.keys(downs) as Down[]).map((down) => ({ versionCode, hasMust, os, down })),
-    ),
+// Every way through the update dialog: whether it may be declined, the platform, the address.
+const rows = [0, 1].flatMap((hasMust) =>
+  (['ios', 'android', 'web'] as const).flatMap((os) =>
+    (Object.keys(downs) as Down[]).map((down) => ({ hasMust, os, down })),
   ),
 );
 
@@ -141,14 +140,28 @@ afterEach(() => {
 });
 
 describe('checkUpdate', () => {
+  it.each([
+    [0, false],
+    [1000, false],
+    [1001, true],
+    [25000, true],
+  ])('versionCode %p is a newer version: %p', async (versionCode, newer) => {
+    await renderApp({
+      prefs: appInfo({ versionCode, hasMust: 0, version: '1.2.0', androidDown: HTTPS }),
+    });
+    await act(async () => void (await Tool.checkUpdate()));
+    expect(showToast.mock.calls.some(([text]) => text === '已经是最新版本')).toBe(!newer);
+    expect(screen.queryByTestId('UpdateDialog') !== null).toBe(newer);
+  });
+
   it.each(rows)(
-    'versionCode $versionCode, hasMust $hasMust, $os, androidDown $down',
-    async ({ versionCode, hasMust, os, down }) => {
+    'a newer version, hasMust $hasMust, $os, androidDown $down',
+    async ({ hasMust, os, down }) => {
       mockPlatform = os;
       jest.replaceProperty(Platform, 'OS', os === 'web' ? 'ios' : os);
       await renderApp({
         prefs: appInfo({
-          versionCode,
+          versionCode: 1001,
           hasMust,
           version: '1.2.0',
           upInfo: '修复已知问题',
@@ -160,13 +173,7 @@ describe('checkUpdate', () => {
       const open = () => act(async () => void (await Tool.checkUpdate()));
       await open();
 
-      if (versionCode < 1001) {
-        expect(screen.getByText('已经是最新版本')).toBeTruthy();
-        expect(screen.queryByTestId('UpdateDialog')).toBeNull();
-        return;
-      }
-
-      expect(screen.queryByText('已经是最新版本')).toBeNull();
+      expect(showToast).not.toHaveBeenCalledWith('已经是最新版本');
       expect(screen.getByText('版本更新')).toBeTruthy();
       expect(screen.getByText('已有新版(版本号 v1.2.0)发布是否更新？')).toBeTruthy();
       expect(screen.getByText('更新内容：修复已知问题')).toBeTruthy();
@@ -220,7 +227,7 @@ describe('checkUpdate', () => {
     });
     expect(handle).toBeUndefined();
     expect(screen.queryByTestId('UpdateDialog')).toBeNull();
-    expect(screen.queryByText('已经是最新版本')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('shows empty texts for a version or news that is not text', async () => {

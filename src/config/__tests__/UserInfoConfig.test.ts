@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
@@ -23,12 +24,25 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('session restore', () => {
   it('stays signed out without a request when no user is stored', async () => {
-    await seedPrefs({ token: 'tok' });
+    await seedPrefs();
     const { requests } = using({ body: envelope({}) });
     await new UserInfoConfig().init();
     expect(requests).toHaveLength(0);
     expect(UserInfoConfig._hasLogin).toBe(false);
     expect(UserInfoConfig._userInfo.id).toBe(0);
+  });
+
+  it('removes a token left without its user, so the next request goes out without it', async () => {
+    // A reinstall: the secure store kept the token, the preferences are new.
+    await seedPrefs({ token: 'left-over' });
+    const { requests } = using({ body: envelope({}) });
+    const vaultDelete = jest.spyOn(SecureStore, 'deleteItemAsync');
+    await new UserInfoConfig().init();
+    expect(requests).toHaveLength(0);
+    expect(DataCache.peek('token')).toBeUndefined();
+    expect(vaultDelete).toHaveBeenCalledWith('token');
+    await Api.getInstance().getAppList();
+    expect(requests[0].headers.AUTHORIZATION).toBe('');
   });
 
   it('signs the fetched user in and stores token and record, without password or token', async () => {

@@ -1,8 +1,12 @@
+import { resetApp, seedPrefs } from '../../../test/render';
+import { Api } from '../../config/Api';
+import type { FetchLike } from '../httpFetch';
 import { appendLocalFile, fileNameOf, UnreadableFileError } from '../LocalFile';
 
-// The files this fake device holds, by address, with their media type.
-const mockFiles = new Map<string, string>();
+// The files of this fake device, by address: their bytes and the type the phone reports.
+const mockDisk = new Map<string, { bytes: Uint8Array; type: string }>();
 
+// The native file of expo-file-system, as far as an upload reads it.
 jest.mock('expo-file-system', () => ({
   File: class {
     readonly uri: string;
@@ -11,13 +15,31 @@ jest.mock('expo-file-system', () => ({
       this.uri = uri;
     }
     get exists() {
-      return mockFiles.has(this.uri);
+      return mockDisk.has(this.uri);
     }
     get type() {
-      return mockFiles.get(this.uri) ?? '';
+      return mockDisk.get(this.uri)?.type ?? '';
+    }
+    get size() {
+      return mockDisk.get(this.uri)?.bytes.length ?? 0;
+    }
+    bytes() {
+      const file = mockDisk.get(this.uri);
+      return file ? Promise.resolve(file.bytes) : Promise.reject(new Error('gone'));
     }
   },
 }));
+
+// What phones run: React Native's FormData with Expo's additions, and Expo's own body encoder
+// of `expo/fetch` (the code that turns a form into the bytes on the wire).
+type NormalizedBody = { body: Uint8Array | null; overriddenHeaders?: [string, string][] };
+const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+const { normalizeBodyInitAsync } = jest.requireActual('expo/src/winter/fetch/RequestUtils') as {
+  normalizeBodyInitAsync(body: unknown): Promise<NormalizedBody>;
+};
+const PhoneFormData = installFormDataPatch(
+  jest.requireActual('react-native/Libraries/Network/FormData').default,
+) as typeof FormData;
 
 // The web twin by its own name (the lint resolver sees both names as the web file).
 const web: typeof import('../LocalFile.web') = jest.requireActual('../LocalFile.web');
@@ -30,7 +52,47 @@ function recordingForm() {
   return { form, appended };
 }
 
-beforeEach(() => mockFiles.clear());
+interface Part {
+  readonly headers: string[];
+  readonly bytes: number[];
+}
+
+/** Splits an encoded multipart body at its boundary into each part's header lines and bytes. */
+function parts(body: Uint8Array, boundary: string): Part[] {
+  const text = Buffer.from(body).toString('latin1');
+  const chunks = text.split(`--${boundary}`);
+  expect(chunks.shift()).toBe('');
+  expect(chunks.pop()).toBe('--\r\n');
+  return chunks.map((chunk) => {
+    expect(chunk.startsWith('\r\n') && chunk.endsWith('\r\n')).toBe(true);
+    const inner = chunk.slice(2, -2);
+    const split = inner.indexOf('\r\n\r\n');
+    return {
+      headers: inner.slice(0, split).split('\r\n'),
+      bytes: [...Buffer.from(inner.slice(split + 4), 'latin1')],
+    };
+  });
+}
+
+/** Sends an upload through the app's pipeline and encodes its body as `expo/fetch` does. */
+async function sendEncoded(send: (api: Api) => Promise<unknown>) {
+  let sent: Parameters<FetchLike>[1] | undefined;
+  Api.setFetch((_url, init) => {
+    sent = init;
+    const answer = { code: 200, message: '', data: 'https://cos.example/leaf.jpg' };
+    return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(answer)) });
+  });
+  const answer = await send(Api.getInstance());
+  if (!sent) throw new Error('nothing was sent');
+  const { body, overriddenHeaders } = await normalizeBodyInitAsync(sent.body);
+  const contentType = overriddenHeaders?.find(([key]) => key === 'Content-Type')?.[1] ?? '';
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+  expect(boundary).not.toBe('');
+  return { answer, headers: sent.headers, parts: parts(body ?? new Uint8Array(), boundary) };
+}
+
+const realFormData = globalThis.FormData;
+beforeEach(() => mockDisk.clear());
 
 describe('file names', () => {
   it.each([
@@ -46,32 +108,50 @@ describe('file names', () => {
   });
 });
 
-describe('the file part on phones', () => {
-  it('appends a readable file by its address, name and type', async () => {
-    mockFiles.set('file:///data/cache/ImagePicker/leaf.jpg', 'image/jpeg');
-    const { form, appended } = recordingForm();
-    await appendLocalFile(form, 'file', 'file:///data/cache/ImagePicker/leaf.jpg');
-    expect(appended).toEqual([
-      [
-        'file',
-        { uri: 'file:///data/cache/ImagePicker/leaf.jpg', name: 'leaf.jpg', type: 'image/jpeg' },
-      ],
+describe('the file part on phones, encoded by expo/fetch', () => {
+  // Bytes that a careless encoder would mangle: line breaks, a NUL, high bytes, a "--".
+  const JPEG = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0x7f, 0x80, 0xff, 0xd9]);
+
+  beforeEach(async () => {
+    globalThis.FormData = PhoneFormData;
+    await resetApp();
+    await seedPrefs();
+  });
+  afterEach(() => {
+    globalThis.FormData = realFormData;
+  });
+
+  it("sends the picture's bytes under its file name and type, beside the tag", async () => {
+    mockDisk.set('file:///data/cache/ImagePicker/leaf.jpg', { bytes: JPEG, type: 'image/jpeg' });
+    const sent = await sendEncoded((api) =>
+      api.upload('file:///data/cache/ImagePicker/leaf.jpg', 'plant'),
+    );
+    expect(sent.answer).toBe('https://cos.example/leaf.jpg');
+    // The platform writes the multipart type with its boundary.
+    expect(sent.headers['Content-Type']).toBeUndefined();
+    expect(sent.parts).toEqual([
+      {
+        headers: [
+          'content-disposition: form-data; name="file"; filename="leaf.jpg"',
+          'content-type: image/jpeg',
+        ],
+        bytes: [...JPEG],
+      },
+      { headers: ['content-disposition: form-data; name="pre"'], bytes: [...Buffer.from('plant')] },
     ]);
   });
 
-  it('reads a bare path as a file address', async () => {
-    mockFiles.set('file:///var/mobile/tmp/rose.png', '');
-    const { form, appended } = recordingForm();
-    await appendLocalFile(form, 'file', '/var/mobile/tmp/rose.png');
-    expect(appended).toEqual([
-      [
-        'file',
-        {
-          uri: 'file:///var/mobile/tmp/rose.png',
-          name: 'rose.png',
-          type: 'application/octet-stream',
-        },
-      ],
+  it('reads a bare path as a file address; an unknown type goes as bytes', async () => {
+    mockDisk.set('file:///var/mobile/tmp/rose.png', { bytes: JPEG, type: '' });
+    const sent = await sendEncoded((api) => api.getAiPlantImage('/var/mobile/tmp/rose.png'));
+    expect(sent.parts).toEqual([
+      {
+        headers: [
+          'content-disposition: form-data; name="file"; filename="rose.png"',
+          'content-type: application/octet-stream',
+        ],
+        bytes: [...JPEG],
+      },
     ]);
   });
 
@@ -80,7 +160,7 @@ describe('the file part on phones', () => {
     ['a path the file system refuses', 'file:///data/\0bad.jpg'],
     ['a folder address', 'file:///data/cache/'],
   ])('fails on %s and appends nothing', async (_name, path) => {
-    mockFiles.set('file:///data/cache/', '');
+    mockDisk.set('file:///data/cache/', { bytes: new Uint8Array(), type: '' });
     const { form, appended } = recordingForm();
     await expect(appendLocalFile(form, 'file', path)).rejects.toBeInstanceOf(UnreadableFileError);
     expect(appended).toEqual([]);

@@ -1,9 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 
-import { Api, type CallInput, type EndpointName } from '../config/Api';
-import { settle } from '../config/ApiError';
-import { Global } from '../config/Global';
-import { NavigatorUtils } from '../config/NavigatorUtils';
+import { Api, type CallInput, type EndpointName } from './Api';
+import { settle } from './ApiError';
+import { Global } from './Global';
+import { NavigatorUtils } from './NavigatorUtils';
 
 type Module = Record<string, unknown>;
 
@@ -11,19 +11,23 @@ type Module = Record<string, unknown>;
 // demand, so none of them weighs on start-up.
 const modules: Record<string, () => Promise<Module>> = {
   // test-modules: one line per module, `Key: () => import('../path') as Promise<Module>,`
-  Api: () => import('../config/Api') as Promise<Module>,
+  Api: () => import('./Api') as Promise<Module>,
   Tool: () => import('../component/Tool') as Promise<Module>,
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  AddressList: () => import('../index3/AddressList') as Promise<Module>,
+  ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
+  ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
+  TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
 };
 
 /**
  * The browser tests send requests through the app's own pipeline and open shared views before
- * any screen does. Exposed only when the page was opened with the test flag in localStorage.
+ * any screen does. Only builds made for them carry this module (`testHooks.ts`).
  */
-export function installTestHooks(): void {
-  if (typeof window === 'undefined' || window.localStorage?.getItem('__qhfTest') !== '1') return;
+export function installBrowserTestHooks(): void {
+  if (typeof window === 'undefined') return;
   const load = async (key: string): Promise<Module> => {
     const loader = modules[key];
     if (!loader) throw new Error(`unknown test module ${key}`);
@@ -36,6 +40,13 @@ export function installTestHooks(): void {
     pushView: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
       const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
       NavigatorUtils.pushPage(createElement(component, props));
+    },
+    /** Pushes like `pushView`; completes with the value the screen closed with. */
+    pushViewCall: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {
+      const component = (await load(key))[exportName] as ComponentType<Record<string, unknown>>;
+      return new Promise<unknown>((resolve) => {
+        NavigatorUtils.pushPageCall(resolve, createElement(component, props));
+      });
     },
     Global,
   };

@@ -1,0 +1,85 @@
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { RefreshList } from './RefreshList';
+import type { PagedList } from './usePagedList';
+
+type PassedOn<T> = Pick<
+  FlatListProps<T>,
+  | 'numColumns'
+  | 'columnWrapperStyle'
+  | 'contentContainerStyle'
+  | 'ListHeaderComponent'
+  | 'ItemSeparatorComponent'
+  | 'style'
+>;
+
+export interface PagedListViewProps<T> extends PassedOn<T> {
+  readonly list: PagedList<T>;
+  /** One row; keep it stable (`useCallback`) and the row memoised, so appended pages draw only their own rows. */
+  readonly renderItem: ListRenderItem<T>;
+  /** Shown inside the list until the first answer (and the `ready` gate) is in. */
+  readonly placeholder?: string;
+  /** An extra gate before the rows show (another answer the screen waits for). */
+  readonly ready?: boolean;
+  /** Shown once loaded when there are no rows. */
+  readonly emptyText?: string;
+  readonly enablePullDown?: boolean;
+  readonly enablePullUp?: boolean;
+  readonly testID?: string;
+}
+
+function Line({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The body of a paged screen: a `RefreshList` over the hook's rows. The placeholder stands inside
+ * the list, so a pull-down retries a first load that failed.
+ */
+export function PagedListView<T>({
+  list,
+  renderItem,
+  placeholder = '...',
+  ready = true,
+  emptyText,
+  enablePullDown = true,
+  enablePullUp = true,
+  testID = 'PagedList',
+  ...listProps
+}: PagedListViewProps<T>): ReactElement {
+  const shown = list.loaded && ready;
+  const { keys } = list;
+  // Cells are not handed the extractor, so a new one per page redraws no row.
+  const keyExtractor = useCallback((_: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const empty = !shown ? (
+    <Line text={placeholder} testID={`${testID}.placeholder`} />
+  ) : emptyText !== undefined ? (
+    <Line text={emptyText} testID={`${testID}.empty`} />
+  ) : null;
+  return (
+    <RefreshList<T>
+      controller={list.controller}
+      data={shown ? list.records : undefined}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListEmptyComponent={empty}
+      enablePullDown={enablePullDown}
+      enablePullUp={enablePullUp && shown}
+      onRefresh={list._onRefresh}
+      onLoading={list._onLoading}
+      testID={testID}
+      {...listProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { padding: 10, alignItems: 'center' },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Api } from '../config/Api';
+import { Global } from '../config/Global';
+import { NavigatorUtils } from '../config/NavigatorUtils';
+import { useThemeConfig } from '../config/NotifierScope';
+import { useScreen } from '../config/screen';
+import { AppBar } from '../component/AppBar';
+import { ProgressDialog } from '../component/ProgressDialog';
+import { useSave } from '../component/useSave';
+
+interface Props {
+  readonly title: string;
+  readonly orderDetailId: number;
+  /** The order list the form was opened from: it closes together with the form. */
+  readonly listScreenId?: string;
+}
+
+/** The after-sale request for one order line: a reason and pictures. */
+export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
+  const theme = useThemeConfig().themeData();
+  const screen = useScreen();
+  const save = useSave();
+  const [reason, setReason] = useState('');
+  const [imageUrls] = useState<readonly string[]>([]);
+
+  const _toSaveData = () => {
+    void save.run(
+      () => Api.getInstance().saveAfterSale({ orderDetailId, reason, imgs: imageUrls.join(',') }),
+      () => {
+        // Asked for before the list's opener reloads, whose spinner would drop it.
+        ProgressDialog.showToast('申请成功，等待后台处理');
+        const ids = [listScreenId, screen.id].filter((id): id is string => id !== undefined);
+        NavigatorUtils.close(ids, 'refresh');
+      },
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={title} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          value={reason}
+          onChangeText={setReason}
+          multiline
+          numberOfLines={4}
+          autoFocus
+          placeholder="请输入售后原因和希望的处理结果"
+          placeholderTextColor="#9E9E9E"
+          style={[styles.reason, { color: theme.colors.onSurface, fontSize: Global.fontSize2 }]}
+          testID="ApplyAfterSale.reason"
+        />
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          buttonColor={theme.swatch[500]}
+          textColor="#FFFFFF"
+          style={styles.submit}
+          onPress={_toSaveData}
+          loading={save.busy}
+          testID="ApplyAfterSale.submit"
+        >
+          提交申请
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 10 },
+  reason: {
+    minHeight: 100,
+    maxHeight: 110,
+    letterSpacing: 1,
+    textAlignVertical: 'top',
+    padding: 8,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BDBDBD',
+  },
+  gap: { height: 30 },
+  submit: { borderRadius: 999, marginHorizontal: 20 },
+});

@@ -1,2 +1,0 @@
-/** Phones have no browser tests: nothing to expose. */
-export function installTestHooks(): void {}
