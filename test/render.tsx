@@ -28,7 +28,6 @@ export async function resetApp(): Promise<void> {
   await AsyncStorage.clear();
   DataCache.reset();
   Dialogs.closeAll();
-  NavigatorUtils.reset();
   UserInfoConfig._userInfo = UserInfoEntity.blank();
   UserInfoConfig._hasLogin = false;
   ThemeConfig._userDarkMode = false;

@@ -198,9 +198,4 @@ export const NavigatorUtils = {
       entry.onResult?.(entry.result);
     }
   },
-
-  /** Forgets every route, as after a fresh start (the navigator is gone with its tree). */
-  reset(): void {
-    routes.clear();
-  },
 };
