@@ -35,7 +35,13 @@ export function useModalFocus(ref: RefObject<View | null>, options: ModalFocusOp
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      // Once the route below is reachable again (it is inert until its own update has run).
+      const restore = () => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && previous?.isConnected) previous.focus({ preventScroll: true });
+      };
+      requestAnimationFrame(restore);
+      setTimeout(restore, 100);
     };
   }, []);
 
