@@ -30,6 +30,7 @@ import { BackKey } from './platform/BackKey';
 import { GestureRoot } from './platform/GestureRoot';
 import { useInert } from './platform/modalFocus';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
+import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { Home } from './tabbar/Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -151,6 +152,7 @@ function AppRoot() {
             <Stack.Screen name="Dialog" component={DialogHost} options={DIALOG_OPTIONS} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SimulatedSheetHost />
       </PaperProvider>
       <OverlayHost />
     </View>

@@ -200,6 +200,8 @@ export function AddAddress({ title, addressId }: AddAddressProps) {
           buttonColor={theme.swatch[500]}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
+          // Until the stored address shows there is nothing to save (a failed load keeps it so).
+          disabled={!loaded}
           onPress={_toSaveData}
           testID="AddAddress.confirm"
         >
