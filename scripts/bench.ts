@@ -1,12 +1,16 @@
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/support/browser';
 import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
 import { portInUse } from './net';
+import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const SERVICES_PORT = 8787;
+// The stand-in's port, as the browser tests take it, so several checkouts can bench at once.
+const SERVICES_PORT = portSetting('E2E_SERVICES_PORT', 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
 
 interface Sample {
@@ -25,6 +29,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   // The test build: figures may drive views through its hook, which loads nothing at start-up.
+  pointBuildAtServices(SERVICES_PORT);
   const dist = await ensureWebBuild({ testHooks: true });
   // Reuse stand-in services already running (npm start); otherwise start our own.
   let services: RunningServices | undefined;
@@ -32,6 +37,7 @@ async function main(): Promise<void> {
   const web = await serveWeb(dist, WEB_PORT);
   const browser = await launchBrowser();
   const samples: Sample[] = [];
+  const pickers: PickerSample[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each run: empty cache and empty preferences, as a first start.
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
       samples.push({ ...figures, heapBytes: heap.usedSize });
       await context.close();
     }
+    for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
   } finally {
     await browser.close();
     await web.close();
@@ -89,10 +96,80 @@ async function main(): Promise<void> {
     ['first-load JS (raw)', kb(median(samples.map((s) => s.jsRawBytes))), ''],
     ['first-load JS (gzip)', kb(median(samples.map((s) => s.jsGzipBytes))), '≤ 700 KB'],
     ['JS heap after start', kb(median(samples.map((s) => s.heapBytes))), ''],
+    [
+      'region picker: tap to the province level drawn',
+      `${median(pickers.map((p) => p.drawnMs)).toFixed(0)} ms`,
+      '',
+    ],
+    ['region picker: chunks it loads (gzip)', kb(median(pickers.map((p) => p.gzipBytes))), ''],
+    [
+      'region picker: the region table chunk (raw)',
+      kb(median(pickers.map((p) => p.tableRawBytes))),
+      '',
+    ],
   ];
   console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
   console.log('| figure | value | budget |\n|---|---|---|');
   for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
+}
+
+interface PickerSample {
+  drawnMs: number;
+  gzipBytes: number;
+  tableRawBytes: number;
+}
+
+/**
+ * The address form's tap on "地址", from a started app: the picker's page and the region tables
+ * load on that tap, so the time and the bytes are those of a first opening.
+ */
+async function regionPicker(browser: Browser, url: string): Promise<PickerSample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    type Hook = { __qhfTest: { load(key: string): Promise<Record<string, unknown>> } };
+    // The form's own module is loaded before the tap, as it is when the form shows.
+    await page.evaluate(() => (window as unknown as Hook).__qhfTest.load('CityPickers'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Written without async/await: babel would rewrite it into helpers the page lacks.
+    const figures = await page.evaluate(
+      () =>
+        new Promise<{ drawnMs: number; since: number }>((resolve) => {
+          const hook = (window as unknown as Hook).__qhfTest;
+          const since = performance.now();
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="FullPage.item.820000"]')) {
+              observer.disconnect();
+              resolve({ drawnMs: performance.now() - since, since });
+            }
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          void hook.load('CityPickers').then((m) => {
+            const pickers = m.CityPickers as { showFullPageCityPicker(): Promise<unknown> };
+            void pickers.showFullPageCityPicker();
+          });
+        }),
+    );
+    const loaded = await page.evaluate((since: number) => {
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.initiatorType === 'script' && e.startTime >= since);
+      return {
+        gzipBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        tableRawBytes: Math.max(0, ...scripts.map((e) => e.decodedBodySize)),
+      };
+    }, figures.since);
+    return { drawnMs: figures.drawnMs, ...loaded };
+  } finally {
+    await context.close();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -79,12 +79,25 @@ const SAR_DISTRICTS: Record<string, { name: string; districts: string[] }> = {
 };
 const TAIWAN = '710000';
 
-// Readings pinyin-pro gets wrong for a place name, by the name's first characters.
-const INITIAL_OVERRIDES: Record<string, string> = {};
+// Place names whose first character pinyin-pro reads the common way, not the local one.
+const INITIAL_OVERRIDES: Record<string, string> = {
+  单县: 's', // shàn
+  蔚县: 'y', // yù
+  乐清市: 'y', // yuè
+  涡阳县: 'g', // guō
+  歙县: 's', // shè
+  浚县: 'x', // xùn
+  泌阳县: 'b', // bì
+  覃塘区: 't', // tán
+  筠连县: 'j', // jūn
+  宕昌县: 't', // tàn
+  尉犁县: 'y', // yù
+  曾都区: 'z', // zēng
+};
 
 function alphaOf(name: string): string {
-  const override = Object.keys(INITIAL_OVERRIDES).find((head) => name.startsWith(head));
-  if (override) return INITIAL_OVERRIDES[override];
+  const override = INITIAL_OVERRIDES[name];
+  if (override) return override;
   const [first] = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
   const letter = (first ?? '').toLowerCase();
   if (!/^[a-z]$/.test(letter)) throw new Error(`no pinyin initial for ${name}`);

@@ -16,6 +16,8 @@ export function pointBuildAtServices(port: number, env: Env = process.env): void
   env.EXPO_PUBLIC_CONTENT_BASE_URL ??= `${base}/flower`;
   env.EXPO_PUBLIC_MALL_BASE_URL ??= `${base}/mall`;
   env.EXPO_PUBLIC_SHARE_BASE_URL ??= `${base}/flower`;
+  env.EXPO_PUBLIC_WECHAT_API_BASE_URL ??= `${base}/weixin`;
+  env.EXPO_PUBLIC_QQ_API_BASE_URL ??= `${base}/qq-graph`;
 }
 
 /** A port from a setting: absent gives the fallback; anything but 1–65535 is refused. */

@@ -7,6 +7,7 @@ import { fail, parseQuery, type Context, type Envelope, type Route } from './htt
 import { drawPicture } from './images';
 import { payOrder } from './mall/orderBook';
 import { multipartBoundary, parseMultipart, type Part } from './multipart';
+import { answerOpenCall, QQ_GRAPH_BASE, WEIXIN_BASE } from './openPlatforms';
 import { drawPage } from './pages';
 import { CONTENT_BASE, MALL_BASE, routes } from './routes';
 import { isSignValid } from './sign';
@@ -294,6 +295,40 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     sendJson(res, 200, absolutize(answer, origin));
   }
 
+  /** WeChat's and QQ's own web calls: no sign, no envelope, plain JSON. */
+  async function handleOpenCall(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawQuery: string,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    const body = await readBody(req);
+    log.push({
+      method,
+      path,
+      query: rawQuery,
+      headers: req.headers,
+      body: describeBody(body, null),
+      signValid: isSignValid(headerText(req, 'sign'), signText, new Date()),
+      at: new Date().toISOString(),
+    });
+    const rule = rules.take(method, path);
+    if (rule !== undefined) {
+      if (rule.delayMs !== undefined) await sleep(rule.delayMs);
+      if (res.destroyed || rule.hang === true) return;
+      if (rule.status !== undefined) {
+        return send(res, rule.status, 'text/plain', STATUS_CODES[rule.status] ?? 'Error');
+      }
+      if (rule.malformed === true) return send(res, 200, 'application/json', '{"openid":');
+    }
+    if (method !== 'GET') return send(res, 405, 'text/plain', 'Method Not Allowed');
+    const origin = `http://${headerText(req, 'host') ?? `${host}:${port}`}`;
+    const answer = answerOpenCall(state, path, rawQuery, origin);
+    if (answer === undefined) return send(res, 404, 'text/plain', 'Not Found');
+    sendJson(res, answer.status, answer.body);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
     const q = target.indexOf('?');
@@ -306,6 +341,9 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     if (path.startsWith('/__control/')) return handleControl(req, res, path);
     if (path.startsWith(`${CONTENT_BASE}/`) || path.startsWith(`${MALL_BASE}/`)) {
       return handleService(req, res, path, rawQuery);
+    }
+    if (path.startsWith(`${WEIXIN_BASE}/`) || path.startsWith(`${QQ_GRAPH_BASE}/`)) {
+      return handleOpenCall(req, res, path, rawQuery);
     }
     sendJson(res, 404, fail(404, '接口不存在'));
   }

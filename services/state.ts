@@ -62,6 +62,8 @@ export interface State {
   mall: MallData;
   /** uploaded files by id */
   files: Map<number, StoredFile>;
+  /** WeChat authorisation codes already exchanged for a token (each is good once) */
+  usedWechatCodes: Set<string>;
 }
 
 export interface StoredFile {
@@ -88,6 +90,7 @@ export function freshState(): State {
     content: freshContent(),
     mall: freshMall(),
     files: new Map(),
+    usedWechatCodes: new Set(),
   };
 }
 

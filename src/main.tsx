@@ -22,6 +22,7 @@ import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
 import { GestureRoot } from './platform/GestureRoot';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
+import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { Home } from './tabbar/Home';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -78,6 +79,7 @@ function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <SimulatedSheetHost />
       </PaperProvider>
       <OverlayHost />
     </View>

@@ -37,6 +37,8 @@ export const Stand = {
   reset: () => control('POST', 'reset'),
   rule: (rule: Rule) => control('POST', 'rules', rule),
   log: async () => (await control('GET', 'log')) as LoggedRequest[],
+  /** SMS codes issued and not yet used, by phone: revealed to tests, never to the app. */
+  codes: async () => (await control('GET', 'codes')) as Record<string, string>,
   session: async (userId: number) =>
     ((await control('POST', 'session', { userId })) as { token: string }).token,
 };

@@ -11,10 +11,12 @@ interface Props {
   actions?: ReactNode;
   /** Replaces the default back action (closing this screen). */
   onBack?: () => void;
+  /** The title in the middle of the bar. */
+  center?: boolean;
 }
 
 /** The top bar of a pushed screen, in the theme's app-bar colours. */
-export function AppBar({ title, actions, onBack }: Props) {
+export function AppBar({ title, actions, onBack, center = false }: Props) {
   const { appBar } = useThemeConfig().themeData();
   const { id, close } = useScreen();
   const back = onBack ?? (id !== undefined ? () => close() : undefined);
@@ -23,6 +25,7 @@ export function AppBar({ title, actions, onBack }: Props) {
       style={{ backgroundColor: appBar.background }}
       elevated={false}
       statusBarHeight={0}
+      mode={center ? 'center-aligned' : 'small'}
     >
       {back && <Appbar.BackAction color={appBar.foreground} onPress={back} testID="AppBar.back" />}
       <Appbar.Content

@@ -574,7 +574,7 @@ export type OtherLogin = {
   nick: string;
   headIcon: string;
   address: string;
-  sex: string | number;
+  sex: string | number | null;
   /** 3 WeChat, 4 QQ */
   loginType: number;
 } & ({ wxOpenid: string } | { qqOpenid: string });

@@ -55,6 +55,17 @@ export const DataCache = {
     }
   },
 
+  /** Like `setCache`, but resolves once the value is safely stored (and rejects if it is not). */
+  async writeCache(key: string, text: string): Promise<void> {
+    if (!store) throw new Error('preferences are not open');
+    if (isVaultKey(key)) {
+      await TokenVault.save(text);
+      token = text;
+    } else {
+      await store.writeString(key, text);
+    }
+  },
+
   async getJson(key: string): Promise<unknown> {
     const text = DataCache.peek(key);
     if (text === undefined) return undefined;

@@ -16,10 +16,16 @@ const modules: Record<string, () => Promise<Module>> = {
   WebViewPage: () => import('../component/WebViewPage') as Promise<Module>,
   HtlmTool: () => import('../component/HtlmTool') as Promise<Module>,
   CityPickerView: () => import('../component/CityPickerView') as Promise<Module>,
+  ArticleList: () => import('../index1/ArticleList') as Promise<Module>,
   AddressList: () => import('../index3/AddressList') as Promise<Module>,
+  CityPickers: () => import('../component/cityPicker/CityPickers') as Promise<Module>,
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
+  Login: () => import('../login/Login') as Promise<Module>,
+  PlantList: () => import('../index1/PlantList') as Promise<Module>,
+  PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
+  PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
 };
 
 /**

@@ -20,6 +20,15 @@ export const Settings = {
   receiveTimeoutMs: int(process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS, 3000),
   wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
   qqAppId: text(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
+  /** WeChat's OAuth web calls (https://api.weixin.qq.com for the real one). */
+  wechatApiBaseUrl: text(
+    process.env.EXPO_PUBLIC_WECHAT_API_BASE_URL,
+    'http://127.0.0.1:8787/weixin',
+  ),
+  /** QQ's user-information web call (https://graph.qq.com for the real one). */
+  qqApiBaseUrl: text(process.env.EXPO_PUBLIC_QQ_API_BASE_URL, 'http://127.0.0.1:8787/qq-graph'),
+  // The WeChat app secret is no setting of this module: everything here is inlined into the
+  // web bundle. Phones read it from src/platform/nativeSecrets.ts.
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),
   appCode: int(process.env.EXPO_PUBLIC_APP_CODE, 1),
   appVersion: text(process.env.EXPO_PUBLIC_APP_VERSION, '1.0.0'),

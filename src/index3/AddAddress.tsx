@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -8,11 +9,12 @@ import { CityPickers } from '../component/cityPicker/CityPickers';
 import { loadRegionTables, regionNames } from '../component/cityPicker/modal/tables';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
+import { useSave } from '../component/useSave';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
-import { useSaveAction } from '../config/saveAction';
+
 import { useScreen } from '../config/screen';
 import { addressSaveBody, regionOf, storedAddress, type AddressForm } from './addressFields';
 
@@ -40,7 +42,7 @@ const EMPTY: AddressForm = {
 export function AddAddress({ title, addressId }: AddAddressProps) {
   const theme = useThemeConfig().themeData();
   const { close } = useScreen();
-  const save = useSaveAction();
+  const save = useSave();
   const editing = addressId !== undefined;
   const [form, setForm] = useState<AddressForm>(EMPTY);
   // In edit mode nothing is saved before the stored address is shown.
@@ -174,9 +176,11 @@ export function AddAddress({ title, addressId }: AddAddressProps) {
           {label('地址')}
           <Text
             style={[styles.region, { fontSize: Global.fontSize2, color: theme.colors.onSurface }]}
+            testID="AddAddress.regionText"
           >
             {form.region}
           </Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color="#9E9E9E" />
         </Pressable>
         <View style={styles.row}>
           {label('详细地址')}
@@ -196,6 +200,8 @@ export function AddAddress({ title, addressId }: AddAddressProps) {
           buttonColor={theme.swatch[500]}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
+          // Until the stored address shows there is nothing to save (a failed load keeps it so).
+          disabled={!loaded}
           onPress={_toSaveData}
           testID="AddAddress.confirm"
         >

@@ -5,12 +5,13 @@ import { Appbar, Button } from 'react-native-paper';
 import { AppBar } from '../component/AppBar';
 import { CircleCheckbox } from '../component/CircleCheckbox';
 import { Icon1 } from '../component/Icon1';
+import { whenOverlayFree } from '../component/whenOverlayFree';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
-import { whenOverlayFree } from '../config/saveAction';
+
 import { useScreen } from '../config/screen';
 import { AddAddress } from './AddAddress';
 import { addressRows, type AddressRow } from './addressFields';

@@ -24,6 +24,12 @@ export class PreferenceStore {
     AsyncStorage.setItem(key, value).catch(() => undefined);
   }
 
+  /** Written to the disk first, then to memory; rejects when the disk write fails. */
+  async writeString(key: string, value: string): Promise<void> {
+    await AsyncStorage.setItem(key, value);
+    this.values.set(key, value);
+  }
+
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
     return v === 'true' ? true : v === 'false' ? false : undefined;

@@ -13,6 +13,10 @@ export const TokenVault = {
   write(token: string): void {
     SecureStore.setItemAsync('token', token).catch(() => undefined);
   },
+  /** Rejects when the secure storage refused the token. */
+  async save(token: string): Promise<void> {
+    await SecureStore.setItemAsync('token', token);
+  },
   remove(): void {
     SecureStore.deleteItemAsync('token').catch(() => undefined);
   },

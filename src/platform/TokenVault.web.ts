@@ -5,5 +5,6 @@ export const TokenVault = {
     return undefined;
   },
   write(): void {},
+  async save(): Promise<void> {},
   remove(): void {},
 };

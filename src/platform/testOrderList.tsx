@@ -15,9 +15,13 @@ const Row = memo(function Row({ item }: { item: OrderDetailEntity }) {
  * A bare list of the signed-in user's order lines with their cards, for the browser tests to
  * open the cards' screens from before the app's own order list exists.
  */
-export function TestOrderList({ status }: { status: number }) {
+export function TestOrderList({ status }: { status?: number }) {
   const list = usePagedList<OrderDetailEntity>({
-    load: (page) => Api.getInstance().getOrderDetailPage({ page, status }),
+    // Without a status: every line of every status.
+    load: (page) =>
+      status === undefined
+        ? Api.getInstance().call('getOrderDetailPage', { query: { page } })
+        : Api.getInstance().getOrderDetailPage({ page, status }),
     mapRecords: (rows) => OrderDetailEntity.getList(rows),
   });
   const renderItem = useCallback<ListRenderItem<OrderDetailEntity>>(

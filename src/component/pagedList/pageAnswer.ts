@@ -65,9 +65,13 @@ export function idOf(row: unknown): unknown {
   return isObject(row) ? row.id : undefined;
 }
 
+/** What a success answer without a `records` list does: nothing, or end the list empty. */
+export type MissingRecords = 'fail' | 'lastPage';
+
 /**
  * The state after the answer to `page`, or null when the answer is not a page (the load then
- * applies nothing). Page 1 replaces the rows, any other page appends to them.
+ * applies nothing, unless `missing` is 'lastPage': then it is an empty last page). Page 1
+ * replaces the rows, any other page appends to them.
  */
 export function applyPage<T>(
   state: PageState<T>,
@@ -75,11 +79,20 @@ export function applyPage<T>(
   answer: unknown,
   mapRecords: (rows: unknown[]) => T[],
   keyOf: ((row: T) => unknown) | undefined,
+  missing: MissingRecords = 'fail',
 ): PageState<T> | null {
-  if (!isObject(answer) || !Array.isArray(answer.records)) return null;
+  let body: JsonMap & { records: unknown[] };
+  if (isObject(answer) && Array.isArray(answer.records)) {
+    body = { ...answer, records: answer.records };
+  } else if (missing === 'lastPage') {
+    // Without `current` and `pages`, the empty page counts as the last one.
+    body = { records: [] };
+  } else {
+    return null;
+  }
   let rows: T[];
   try {
-    rows = mapRecords(answer.records);
+    rows = mapRecords(body.records);
   } catch {
     return null;
   }
@@ -89,7 +102,7 @@ export function applyPage<T>(
     page,
     records: first ? rows : [...state.records, ...rows],
     keys: first ? keys : [...state.keys, ...keys],
-    allLoaded: isLastPage(answer.current, answer.pages),
+    allLoaded: isLastPage(body.current, body.pages),
     loaded: true,
   };
 }

@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { settle } from '../../config/ApiError';
 import { ProgressDialog } from '../ProgressDialog';
-import { applyPage, FIRST_STATE, idOf, rowKeys, type JsonMap, type PageState } from './pageAnswer';
+import {
+  applyPage,
+  FIRST_STATE,
+  idOf,
+  rowKeys,
+  type JsonMap,
+  type MissingRecords,
+  type PageState,
+} from './pageAnswer';
 import { RefreshListController } from './RefreshListController';
 
 /** The pull-down and pull-up indicators stay this long before their load starts. */
@@ -17,6 +25,16 @@ export interface PagedListOptions<T> {
   readonly keyOf?: (row: T) => unknown;
   /** A change reloads from page 1 (a new filter, a new search word). */
   readonly resetKey?: unknown;
+  /**
+   * With `resetKey`: a change also empties the list at once and drops every answer asked for
+   * before it, so rows of another selection never show and a pull-up waits for the new page 1.
+   */
+  readonly clearOnReset?: boolean;
+  /**
+   * A success answer without a `records` list: by default it applies nothing (like a failure);
+   * 'lastPage' applies it as an empty last page.
+   */
+  readonly missingRecords?: MissingRecords;
   /** Load page 1 when the screen opens (default true). */
   readonly autoLoad?: boolean;
   /** A controller shared with another list of the same screen; otherwise the hook owns one. */
@@ -77,7 +95,7 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
   const _loadData = useCallback(
     async (page: number) => {
       const f = flight.current;
-      const { load: current, mapRecords, keyOf = idOf } = latest.current.options;
+      const { load: current, mapRecords, keyOf = idOf, missingRecords } = latest.current.options;
       const load = page === 1 ? current : (f.pagedLoad ?? current);
       const gen = ++f.gen;
       if (page === 1) {
@@ -91,7 +109,14 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
       if (f.moreGen === gen) f.moreGen = 0;
       if (!f.mounted || gen !== f.gen || !answer.ok) return;
       const mapper = mapRecords ?? (asJson as (rows: unknown[]) => T[]);
-      const next = applyPage(latest.current.state, page, answer.data, mapper, keyOf);
+      const next = applyPage(
+        latest.current.state,
+        page,
+        answer.data,
+        mapper,
+        keyOf,
+        missingRecords,
+      );
       if (next === null) return;
       if (page === 1) f.pagedLoad = load;
       apply(next);
@@ -138,10 +163,21 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
     [apply],
   );
 
-  const { autoLoad = true, resetKey } = options;
+  const { autoLoad = true, resetKey, clearOnReset = false } = options;
+  const appliedKey = useRef(resetKey);
   useEffect(() => {
+    if (clearOnReset && !Object.is(appliedKey.current, resetKey)) {
+      const f = flight.current;
+      // Raising the generation drops every answer still on its way.
+      f.gen += 1;
+      f.firstGen = 0;
+      f.moreGen = 0;
+      f.pagedLoad = undefined;
+      apply(FIRST_STATE);
+    }
+    appliedKey.current = resetKey;
     if (autoLoad) void _loadData(1);
-  }, [autoLoad, resetKey, _loadData]);
+  }, [autoLoad, resetKey, clearOnReset, apply, _loadData]);
 
   useEffect(() => {
     const f = flight.current;

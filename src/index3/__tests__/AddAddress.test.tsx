@@ -281,6 +281,23 @@ describe('address editor: failures and deletion', () => {
     expect(screen.queryByText('确认删除吗？')).toBeNull();
   });
 
+  it('a refused delete keeps the question and the editor open', async () => {
+    const refused = jest.spyOn(ProgressDialog, 'showErrorToast');
+    const { onResult } = await openEditor(
+      [{ body: stored() }, { body: { code: 500, message: '地址不存在', data: null } }],
+      7,
+    );
+    await screen.findByText('上海市上海城区浦东新区');
+    fireEvent.press(field('delete'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('确定'));
+    });
+    await waitFor(() => expect(refused).toHaveBeenCalledWith('地址不存在'));
+    expect(screen.getByText('确认删除吗？')).toBeTruthy();
+    expect(screen.getByTestId('AddAddress')).toBeTruthy();
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
   it('shows no delete icon for a new address', async () => {
     await openEditor([]);
     expect(screen.queryByTestId('AddAddress.delete')).toBeNull();

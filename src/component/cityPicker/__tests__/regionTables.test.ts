@@ -49,6 +49,9 @@ describe('packaged region tables', () => {
     ['340300', '蚌埠市', 'b'],
     ['361124', '铅山县', 'y'],
     ['130131', '平山县', 'p'],
+    ['371722', '单县', 's'],
+    ['421303', '曾都区', 'z'],
+    ['341021', '歙县', 's'],
   ])('reads the polyphone in %s %s as "%s"', (code, name, alpha) => {
     const parent = Object.keys(citiesData).find((k) => citiesData[k][code] !== undefined)!;
     expect(citiesData[parent][code]).toEqual({ name, alpha });

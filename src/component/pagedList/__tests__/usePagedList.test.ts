@@ -409,3 +409,98 @@ describe('the end of a list', () => {
     expect(state).toBeNull();
   });
 });
+
+describe('a list that follows a selection (clearOnReset, missingRecords)', () => {
+  /** One endpoint per selection key, so each answer can be told apart. */
+  function mountKeyed(initial: string) {
+    const api = endpoint();
+    const asked: string[] = [];
+    const hook = renderHook(
+      ({ key }: { key: string }) =>
+        usePagedList<JsonMap>({
+          load: (page) => {
+            asked.push(`${key}:${page}`);
+            return api.load(page);
+          },
+          resetKey: key,
+          clearOnReset: true,
+          autoLoad: key !== '',
+          missingRecords: 'lastPage',
+        }),
+      { initialProps: { key: initial } },
+    );
+    const answerAt = async (index: number, body: unknown) => {
+      await act(async () => api.requests[index].resolve(body));
+    };
+    const pullUp = async () => {
+      act(() => hook.result.current._onLoading());
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    };
+    const ids = () => hook.result.current.records.map((r) => r.id);
+    return { api, asked, hook, answerAt, pullUp, ids };
+  }
+
+  it('empties at once on a new key and pages nothing until its page 1 is in', async () => {
+    const d = mountKeyed('rosa');
+    await d.answerAt(0, answer(1, 2));
+    d.hook.rerender({ key: 'ficus' });
+    expect(d.hook.result.current).toMatchObject({ records: [], loaded: false, allLoaded: false });
+    await d.pullUp();
+    expect(d.asked).toEqual(['rosa:1', 'ficus:1']);
+    await d.answerAt(1, { records: rows(7, 3), current: 1, pages: 2 });
+    await d.pullUp();
+    expect(d.asked).toEqual(['rosa:1', 'ficus:1', 'ficus:2']);
+    expect(d.ids()).toEqual([700, 701, 702]);
+  });
+
+  it.each([
+    ['the newer answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('after quick taps only the last selection shows, %s', async (_, order) => {
+    const d = mountKeyed('rosa');
+    d.hook.rerender({ key: 'ficus' });
+    const bodies = [answer(1, 1), answer(2, 1)];
+    for (const i of order) await d.answerAt(i, bodies[i]);
+    expect(d.asked).toEqual(['rosa:1', 'ficus:1']);
+    expect(d.ids()).toEqual(rows(2).map((r) => r.id));
+  });
+
+  it('drops a load-more of the old selection that answers after the change', async () => {
+    const d = mountKeyed('rosa');
+    await d.answerAt(0, answer(1, 3));
+    await d.pullUp();
+    d.hook.rerender({ key: '' });
+    await d.answerAt(1, answer(2, 3));
+    expect(d.hook.result.current).toMatchObject({ records: [], loaded: false });
+    // No selection: nothing is asked, and a pull-up asks nothing either.
+    await d.pullUp();
+    expect(d.asked).toEqual(['rosa:1', 'rosa:2']);
+  });
+
+  it.each<[string, unknown]>([
+    ['without records', { total: 0 }],
+    ['with nothing at all', null],
+  ])('applies an answer %s as an empty last page', async (_, body) => {
+    const d = mountKeyed('rosa');
+    await d.answerAt(0, answer(1, 3));
+    await d.pullUp();
+    await d.answerAt(1, body);
+    expect(d.hook.result.current).toMatchObject({ page: 2, allLoaded: true, loaded: true });
+    expect(d.ids()).toHaveLength(10);
+    await d.pullUp();
+    expect(d.asked).toEqual(['rosa:1', 'rosa:2']);
+    expect(noticeCount()).toBe(1);
+  });
+
+  it('still applies nothing when the call fails (an error envelope)', async () => {
+    const d = mountKeyed('rosa');
+    await d.answerAt(0, answer(1, 3));
+    await d.pullUp();
+    await act(async () => d.api.requests[1].reject(new TransportError('network', 'down')));
+    expect(d.hook.result.current).toMatchObject({ page: 1, allLoaded: false });
+    await d.pullUp();
+    expect(d.asked).toEqual(['rosa:1', 'rosa:2', 'rosa:2']);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
+import { Stand } from './support/control';
+
+interface TestWindow {
+  __qhfTest: {
+    pushViewCall(key: string, exportName: string, props: Record<string, unknown>): Promise<unknown>;
+  };
+  __closedWith?: unknown;
+}
+
+const app = suiteBrowser();
+
+/** The app signed in, with a list of order cards opened by an opener that waits for its result. */
+async function openOrders(status?: number): Promise<Page> {
+  const { page } = await openApp(app.browser, {
+    prefs: { __qhfTest: '1', ...signedInPrefs('fixture-token-1') },
+  });
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.evaluate(
+    (props: Record<string, unknown>) => {
+      const w = window as unknown as TestWindow;
+      w.__closedWith = 'open';
+      void w.__qhfTest.pushViewCall('TestOrderList', 'TestOrderList', props).then((value) => {
+        w.__closedWith = value;
+      });
+    },
+    status === undefined ? {} : { status },
+  );
+  await page.getByTestId('OrderCard').first().waitFor();
+  return page;
+}
+
+const closedWith = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).__closedWith);
+
+async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const sent = async () =>
+  (await Stand.log()).filter((r) => r.path.endsWith('/mall/order/saveAfterSale'));
+
+describe('order cards and the after-sale request', () => {
+  it('draws the cards of every status at 390 px', async () => {
+    const page = await openOrders();
+    await screenshot(page, 'order-cards');
+    const labels = await page.getByTestId('OrderCard.label').allTextContents();
+    expect(labels).toEqual(expect.arrayContaining(['待发货', '待收货', '已完成', '售后中']));
+    const waiting = page.getByTestId('OrderCard').filter({ hasText: '待收货' }).first();
+    expect(await waiting.getByRole('button').allTextContents()).toEqual([
+      '售后',
+      '物流',
+      '确认收获',
+    ]);
+    await waiting.getByTestId('OrderCard.logistics').click();
+    await page.getByText(/单号/).first().waitFor();
+    await screenshot(page, 'order-logistics');
+  });
+
+  it('sends a request from a card, closes the form and the list, and tells the opener', async () => {
+    const page = await openOrders(1);
+    const card = page.getByTestId('OrderCard').first();
+    await card.getByTestId('OrderCard.afterSale').click();
+    await page.getByText('申请售后').waitFor();
+    await page.getByTestId('ApplyAfterSale.reason').fill('花盆摔裂了，希望补发一个');
+    await screenshot(page, 'after-sale-form');
+    await page.getByTestId('ApplyAfterSale.submit').click();
+    await page.getByText('申请成功，等待后台处理').waitFor();
+    await until(async () => (await closedWith(page)) === 'refresh');
+    expect(await page.getByTestId('ApplyAfterSale.reason').count()).toBe(0);
+    expect(await page.getByTestId('TestOrderList.list').count()).toBe(0);
+    const [request] = await sent();
+    expect(JSON.parse(request.body)).toEqual({
+      orderDetailId: 53,
+      reason: '花盆摔裂了，希望补发一个',
+      imgs: '',
+    });
+  });
+
+  it('keeps the form and the reason when the service refuses', async () => {
+    await Stand.rule({
+      path: '/mall/mall/order/saveAfterSale',
+      envelope: { code: 500, message: '售后服务暂不可用' },
+      times: 1,
+    });
+    const page = await openOrders(1);
+    await page.getByTestId('OrderCard.afterSale').first().click();
+    await page.getByTestId('ApplyAfterSale.reason').fill('少发了一盆');
+    await page.getByTestId('ApplyAfterSale.submit').click();
+    await page.getByText('售后服务暂不可用').waitFor();
+    await screenshot(page, 'after-sale-refused');
+    expect(await page.getByTestId('ApplyAfterSale.reason').inputValue()).toBe('少发了一盆');
+    expect(await closedWith(page)).toBe('open');
+    expect(await sent()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppBar } from '../component/AppBar';
+import { ProgressDialog } from '../component/ProgressDialog';
+import { useSave } from '../component/useSave';
+import { Api, type Id } from '../config/Api';
+import { Global } from '../config/Global';
+import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
+import { useScreen } from '../config/screen';
+import type { UserInfoEntity } from '../model/UserInfoEntity';
+
+const GREY = '#9E9E9E';
+
+export interface AddPlantSupplyProps {
+  readonly title: string;
+  readonly plantId: Id;
+}
+
+/** A user's addition or correction to a plant: a text and pictures. */
+export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
+  const theme = useThemeConfig().themeData();
+  // Read at every redraw, so "确认" sends the user signed in now.
+  const session = useUserInfo();
+  const { close } = useScreen();
+  const save = useSave();
+  const [content, setContent] = useState('');
+  const imageUrls: readonly string[] = [];
+
+  const _toSaveData = (userInfo: UserInfoEntity) =>
+    save.run(
+      () =>
+        Api.getInstance().saveDataPlantAdd({
+          plantId,
+          content,
+          images: imageUrls.join(','),
+          userNick: userInfo.nick,
+          userHead: userInfo.headIcon,
+        }),
+      () => {
+        close();
+        ProgressDialog.showToast('成功');
+      },
+    );
+
+  const confirm = () => {
+    if (!session.hasLogin) {
+      ProgressDialog.showToast('请先登录');
+      return;
+    }
+    void _toSaveData(session.userInfo);
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="AddPlantSupply"
+    >
+      <AppBar title={title} center />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          value={content}
+          onChangeText={setContent}
+          placeholder="请输入内容"
+          placeholderTextColor={GREY}
+          multiline
+          numberOfLines={4}
+          autoFocus
+          style={[styles.field, { fontSize: Global.fontSize25, color: theme.colors.onBackground }]}
+          testID="AddPlantSupply.content"
+        />
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          buttonColor={theme.swatch[500]}
+          textColor="#FFFFFF"
+          labelStyle={{ fontSize: Global.fontSize3 }}
+          style={styles.pill}
+          onPress={confirm}
+          disabled={save.busy}
+          testID="AddPlantSupply.confirm"
+        >
+          确认
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 15 },
+  field: { letterSpacing: 2, minHeight: 120, textAlignVertical: 'top', borderWidth: 0 },
+  gap: { height: 20 },
+  pill: { borderRadius: 30 },
+});

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { AppBar } from '../component/AppBar';
+import { HtmlTool } from '../component/HtlmTool';
+import { ProgressDialog } from '../component/ProgressDialog';
+import { Api } from '../config/Api';
+import { settle } from '../config/ApiError';
+import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
+
+type Article = Record<string, unknown>;
+
+function isArticle(value: unknown): value is Article {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** One article, with a star that adds it to the favourites. */
+export function ArticleDetail({ id }: { id: number }) {
+  const [state, setState] = useState<{ article: Article; loaded: boolean }>({
+    article: {},
+    loaded: false,
+  });
+  const _hasLogin = useUserInfo().hasLogin;
+  const appBar = useThemeConfig().themeData().appBar;
+  const live = useRef({ mounted: true, saving: false });
+
+  useEffect(() => {
+    const flags = live.current;
+    flags.mounted = true;
+    void (async () => {
+      const answer = await settle(Api.getInstance().getAppArticleById({ id }));
+      if (!flags.mounted || !answer.ok || !isArticle(answer.data)) return;
+      setState({ article: answer.data, loaded: true });
+    })();
+    return () => {
+      flags.mounted = false;
+    };
+  }, [id]);
+
+  const { article, loaded } = state;
+  const star = useCallback(async () => {
+    const flags = live.current;
+    // Silent until the article shows, so a favourite never goes without its title and picture.
+    if (!loaded || flags.saving) return;
+    if (!_hasLogin) {
+      ProgressDialog.showToast('需要登录');
+      return;
+    }
+    flags.saving = true;
+    const answer = await settle(
+      Api.getInstance().saveStar({
+        dataId: id,
+        type: 1,
+        title: textOrNull(article.title),
+        img: textOrNull(article.mainImg),
+      }),
+    );
+    flags.saving = false;
+    if (answer.ok && flags.mounted) ProgressDialog.showToast('操作成功');
+  }, [loaded, _hasLogin, id, article]);
+
+  const content = typeof article.content === 'string' ? article.content : '';
+  return (
+    <View style={styles.screen} testID="ArticleDetail">
+      <AppBar
+        title={typeof article.title === 'string' ? article.title : ''}
+        actions={
+          <Appbar.Action
+            icon="star-outline"
+            color={appBar.foreground}
+            onPress={() => void star()}
+            accessibilityLabel="收藏"
+            testID="ArticleDetail.star"
+          />
+        }
+      />
+      {loaded ? (
+        <ScrollView contentContainerStyle={styles.body} testID="ArticleDetail.body">
+          {HtmlTool.htmlParseView(content)}
+        </ScrollView>
+      ) : (
+        <Text style={styles.placeholder} testID="ArticleDetail.placeholder">
+          ...
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 10 },
+  placeholder: { padding: 10, textAlign: 'center' },
+});

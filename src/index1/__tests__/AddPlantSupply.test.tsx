@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeUser } from '../../../test/factories';
+import { renderScreen } from '../../../test/render';
+import { routedFetch } from '../../../test/routedFetch';
+import { AddPlantSupply } from '../AddPlantSupply';
+
+const SAVE = '/app/dataPlantAdd/saveDataPlantAdd';
+
+async function openForm(signedIn: boolean) {
+  const net = routedFetch();
+  const onResult = jest.fn();
+  const user = makeUser({ nick: '园丁甲', headIcon: 'http://127.0.0.1:8787/flower/img/h.svg' });
+  await renderScreen(<AddPlantSupply title="补充/纠错" plantId={7} />, {
+    fetch: net.fetch,
+    user: signedIn ? user : undefined,
+    onResult,
+  });
+  return { net, onResult };
+}
+
+describe('AddPlantSupply', () => {
+  it('sends the text, the pictures and the sender, then closes and says "成功"', async () => {
+    const { net, onResult } = await openForm(true);
+    expect(screen.getByTestId('AddPlantSupply.content').props.placeholder).toBe('请输入内容');
+    fireEvent.changeText(screen.getByTestId('AddPlantSupply.content'), '花期在九月');
+    fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
+    // A second tap while the first is on its way sends nothing.
+    fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
+    await waitFor(() => expect(net.pending).toHaveLength(1));
+    expect(JSON.parse(String(net.pending[0].body))).toEqual({
+      plantId: 7,
+      content: '花期在九月',
+      images: '',
+      userNick: '园丁甲',
+      userHead: 'http://127.0.0.1:8787/flower/img/h.svg',
+    });
+    await act(async () => net.release(SAVE, { data: { id: 5 } }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('成功')).toBeTruthy();
+  });
+
+  it('sends the empty text when nothing was typed', async () => {
+    const { net } = await openForm(true);
+    fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
+    await waitFor(() => expect(net.pending).toHaveLength(1));
+    expect(JSON.parse(String(net.pending[0].body))).toMatchObject({ content: '', images: '' });
+  });
+
+  it.each([
+    ['an error envelope', { code: 500, message: '请输入内容或添加图片' }, '请输入内容或添加图片'],
+    ['a broken request', { fail: true as const }, '网络请求错误'],
+  ])('stays open with its text after %s', async (_, answer, toast) => {
+    const { net, onResult } = await openForm(true);
+    fireEvent.changeText(screen.getByTestId('AddPlantSupply.content'), '留着');
+    fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
+    await waitFor(() => expect(net.pending).toHaveLength(1));
+    await act(async () => net.release(SAVE, answer));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByText('成功')).toBeNull();
+    expect(onResult).not.toHaveBeenCalled();
+    expect(screen.getByTestId('AddPlantSupply.content').props.value).toBe('留着');
+  });
+
+  it('says "请先登录" and sends nothing when nobody is signed in', async () => {
+    const { net } = await openForm(false);
+    fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
+    expect(await screen.findByText('请先登录')).toBeTruthy();
+    expect(net.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,112 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useThemeConfig } from '../config/NotifierScope';
+import { guardPasswordFields } from '../platform/passwordGuard';
+
+interface FieldProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly testID: string;
+}
+
+/** "手机号": plain text, no check of form. */
+export function PhoneField({ value, onChangeText, testID }: FieldProps) {
+  return (
+    <TextInput
+      label="手机号"
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      testID={testID}
+    />
+  );
+}
+
+/** "登录密码", obscured: paste and select-all, never copy or cut. */
+export function PasswordField({ value, onChangeText, testID }: FieldProps) {
+  useEffect(guardPasswordFields, []);
+  return (
+    <TextInput
+      label="登录密码"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+      testID={testID}
+    />
+  );
+}
+
+/** "验证码" with the code button at its right end: "获取", or the seconds left. */
+export function CodeField({
+  value,
+  onChangeText,
+  testID,
+  secondsLeft,
+  onGetCode,
+}: FieldProps & { readonly secondsLeft: number; readonly onGetCode: () => void }) {
+  const swatch = useThemeConfig().themeData().swatch;
+  return (
+    <View style={styles.codeRow}>
+      <TextInput
+        label="验证码"
+        value={value}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.field, styles.codeInput]}
+        testID={testID}
+      />
+      <Button
+        mode="text"
+        textColor={swatch[500]}
+        onPress={onGetCode}
+        style={styles.codeButton}
+        testID={`${testID}Button`}
+      >
+        {secondsLeft < 1 ? '获取' : String(secondsLeft)}
+      </Button>
+    </View>
+  );
+}
+
+/** The wide button filled with the theme colour. */
+export function FilledButton({
+  label,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  const swatch = useThemeConfig().themeData().swatch;
+  return (
+    <Button
+      mode="contained"
+      buttonColor={swatch[500]}
+      textColor="#FFFFFF"
+      onPress={onPress}
+      style={styles.filled}
+      contentStyle={styles.filledContent}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'transparent', marginTop: 8 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  codeInput: { flex: 1 },
+  codeButton: { minWidth: 72, marginBottom: 6 },
+  filled: { marginTop: 24, borderRadius: 6 },
+  filledContent: { height: 46 },
+});
