@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DataCache, PrefKey } from '../config/DataCache';
 import { Global } from '../config/Global';
@@ -9,6 +9,7 @@ import { Settings } from '../config/settings';
 import { ShareSheet } from '../platform/ShareSheet';
 import { UpgradeInstaller } from '../platform/UpgradeInstaller';
 import { isWebAddress, UrlOpener } from '../platform/UrlOpener';
+import { DialogFrame } from './DialogFrame';
 import { Dialogs, type DialogHandle } from './DialogHost';
 import { ProgressDialog } from './ProgressDialog';
 
@@ -136,26 +137,17 @@ function TextDialog({
 }) {
   const frame = useDialogFrame();
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={!mandatory}
-        dismissableBackButton={!mandatory}
-        onDismiss={dialog.close}
-        style={frame}
-        testID={testID}
-      >
-        <Dialog.Title style={{ fontSize: Global.fontSize3 }}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={GREY} onPress={dialog.close}>
-            取消
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame surface dismissable={!mandatory} label={title} style={frame} testID={testID}>
+      <Dialog.Title style={[styles.first, { fontSize: Global.fontSize3 }]}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor={GREY} onPress={() => dialog.close()}>
+          取消
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 
@@ -196,6 +188,7 @@ function bodyText() {
 const INSET_VERTICAL = 34;
 
 const styles = StyleSheet.create({
+  first: { marginTop: 24 },
   frame: { borderRadius: 8, marginHorizontal: 15, marginVertical: INSET_VERTICAL },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   content: { paddingHorizontal: 10, paddingTop: 20, paddingBottom: 24 },
