@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { openApp, screenshot, suiteBrowser } from './support/browser';
 import { SERVICES_URL } from './support/ports';
@@ -129,6 +129,100 @@ describe('HTML fragment', () => {
     const fragment = page.getByTestId('HtmlFragment');
     expect(await fragment.locator('a, iframe, script, svg script, [href]').count()).toBe(0);
     expect(await fragment.getByText(/__pwned/).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** Builds the fragment in the page (no 2 MB through the driver) and pushes it as a screen. */
+function pushBuilt(page: Page, build: string, embedded: boolean): Promise<void> {
+  return page.evaluate(
+    `(() => { ${build}; return window.__qhfTest.pushView('HtlmTool', 'HtmlFragment', ` +
+      `{ html, embedded: ${embedded} }); })()`,
+  ) as Promise<void>;
+}
+
+const NESTED =
+  "let html = ''; for (let i = 0; i < 10000; i++) html += (i % 2 ? '<span>' : '<div>') + 'w' + i + ' ';" +
+  " html += '最深处'; for (let i = 9999; i >= 0; i--) html += i % 2 ? '</span>' : '</div>';";
+const LONG =
+  "const parts = []; for (let i = 0; i < 150000; i++) parts.push('<p>段落' + i + '</p>');" +
+  " const html = '<div>' + parts.join('') + '</div>';";
+
+/**
+ * Scrolls the list down until `text` is drawn. A list without fixed row heights reaches only
+ * as far as the rows it has measured, so it grows as it scrolls.
+ */
+function scrollUntil(list: Locator, text: string): Promise<boolean> {
+  return list.evaluate(async (el, wanted) => {
+    for (let i = 0; i < 600; i++) {
+      el.scrollTop = el.scrollHeight;
+      await new Promise((r) => setTimeout(r, 30));
+      if (el.textContent?.includes(wanted)) return true;
+    }
+    return false;
+  }, text);
+}
+
+/** About 2 MB: 7,300 paragraphs with inline markup, a heading and a list every 40. */
+const ARTICLE =
+  'const parts = []; for (let i = 0; i < 7300; i++) parts.push(' +
+  "'<p>第' + i + '段：兰花<b>喜阴</b>，忌强光直射，盆土<i>见干见湿</i>，" +
+  "<a href=\"https://a.cn/' + i + '\">详见养护手册</a>。' + '叶'.repeat(50) + '</p>'" +
+  " + (i % 40 === 0 ? '<h3>小标题' + i + '</h3><ul><li>一</li><li>二</li></ul>' : ''));" +
+  " const html = '<div>' + parts.join('') + '</div>';";
+
+describe('a deep or long HTML fragment', () => {
+  it.each([
+    ['its own scroll view', false],
+    ['a scroll view of the screen', true],
+  ])('draws 10,000 nested tags with their text in %s', async (_name, embedded) => {
+    const page = await openWithHooks();
+    await pushBuilt(page, NESTED, embedded);
+    // The outer levels keep their own blocks; below the depth limit the text runs on.
+    for (const word of ['w0', 'w1', 'w2']) await page.getByText(word, { exact: true }).waitFor();
+    await page.getByText(/w9998 w9999 最深处$/).waitFor();
+    await screenshot(page, `htmlNested${embedded ? 'Embedded' : ''}`);
+    await page.context().close();
+  });
+
+  it('draws a 2 MB fragment at once, only the blocks near the screen, and scrolls on', async () => {
+    const page = await openWithHooks();
+    const started = Date.now();
+    await pushBuilt(page, LONG, false);
+    await page.getByText('段落0', { exact: true }).waitFor();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    const list = page.getByTestId('HtmlFragment');
+    await page.waitForSelector('[data-testid="HtmlFragment"][aria-busy="false"]', {
+      timeout: 60_000,
+    });
+    expect(await list.getByText(/^段落\d+$/).count()).toBeLessThan(2_000);
+    expect(await scrollUntil(list, '段落600')).toBe(true);
+    await page.getByText('段落600', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('scrolls a long fragment to its very end', async () => {
+    const page = await openWithHooks();
+    await pushBuilt(page, LONG.replace('150000', '3000'), false);
+    await page.waitForSelector('[data-testid="HtmlFragment"][aria-busy="false"]');
+    const list = page.getByTestId('HtmlFragment');
+    expect(await scrollUntil(list, '段落2999')).toBe(true);
+    await page.getByText('段落2999', { exact: true }).waitFor();
+    await screenshot(page, 'htmlLongFragmentEnd');
+    await page.context().close();
+  });
+
+  it('in a scroll view of the screen, draws a 2 MB article to its end', async () => {
+    const page = await openWithHooks();
+    await pushBuilt(page, ARTICLE, true);
+    await page.getByText(/^第0段/).waitFor();
+    await page.waitForSelector('[data-testid="HtmlTool.view"][aria-busy="false"]', {
+      timeout: 50_000,
+    });
+    const last = page.getByText(/^第7299段/);
+    await last.scrollIntoViewIfNeeded();
+    await last.waitFor();
+    await screenshot(page, 'htmlArticleEnd');
     await page.context().close();
   });
 });

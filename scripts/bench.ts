@@ -5,6 +5,7 @@ import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
 import { portInUse } from './net';
+import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const samples: Sample[] = [];
   const pickers: PickerSample[] = [];
+  let html: HtmlFigure[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each run: empty cache and empty preferences, as a first start.
@@ -81,6 +83,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
+    html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await web.close();
@@ -111,6 +114,7 @@ async function main(): Promise<void> {
   console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
   console.log('| figure | value | budget |\n|---|---|---|');
   for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
+  printHtmlFigures(html, CPU_SLOWDOWN);
 }
 
 interface PickerSample {

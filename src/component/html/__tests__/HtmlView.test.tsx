@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { HtmlView, PARSE_CHUNK, SYNC_PARSE_LIMIT } from '../HtmlView';
+import { HtmlListView, HtmlView, SYNC_PARSE_LIMIT } from '../HtmlView';
+import { PARSE_CHUNK } from '../stream';
 
 type Json = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
 
@@ -121,6 +122,20 @@ describe('HtmlView', () => {
     expect(shownStyle(screen.getByText('s')).fontSize).toBeCloseTo(13.28);
   });
 
+  it('draws tags named like members of Object as plain text at the base size', () => {
+    render(
+      <HtmlView
+        html={'<constructor>甲</constructor><p><tostring>乙</tostring><valueof>丙</valueof></p>'}
+        textStyle={{ fontSize: 16 }}
+      />,
+    );
+    expect(blocks()).toEqual(['甲', '乙丙']);
+    for (const text of ['甲', '乙', '丙']) {
+      expect(shownStyle(screen.getByText(text)).fontSize).toBe(16);
+    }
+    expect(screen.toJSON()).not.toBeNull();
+  });
+
   it('reads only colour, weight and alignment from inline styles', () => {
     render(
       <HtmlView
@@ -184,20 +199,31 @@ describe('HtmlView', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    /** Runs the parsing steps to the end; each step is scheduled once the one before is drawn. */
+    const finish = () => {
+      for (let steps = 0; jest.getTimerCount() > 0; steps++) {
+        if (steps > 10_000) throw new Error('parsing does not end');
+        act(() => jest.runOnlyPendingTimers());
+      }
+    };
+
     const paragraphs = (count: number) =>
       Array.from({ length: count }, (_, i) => `<p>段落${String(i).padStart(4, '0')}</p>`).join('');
 
-    it('shows nothing on the first frame, then grows chunk by chunk until complete', () => {
+    it('shows its first blocks on the first frame, then grows step by step until complete', () => {
       const html = paragraphs(1000);
-      expect(html.length).toBeGreaterThan(2 * PARSE_CHUNK);
+      expect(html.length).toBeGreaterThan(2 * SYNC_PARSE_LIMIT);
       render(<HtmlView html={html} />);
-      expect(blocks()).toEqual([]);
-      act(() => jest.advanceTimersByTime(0));
       const first = blocks();
       expect(first[0]).toBe('段落0000');
       expect(first.length).toBeGreaterThan(0);
       expect(first.length).toBeLessThan(1000);
-      act(() => jest.runAllTimers());
+      act(() => jest.advanceTimersByTime(0));
+      const second = blocks();
+      expect(second.length).toBeGreaterThan(first.length);
+      expect(second.length).toBeLessThan(1000);
+      expect(second.slice(0, first.length)).toEqual(first);
+      finish();
       const all = blocks();
       expect(all).toHaveLength(1000);
       expect(all[999]).toBe('段落0999');
@@ -209,7 +235,7 @@ describe('HtmlView', () => {
       for (let cut = 0; cut < 34; cut++) {
         const lead = `<p>${'x'.repeat(PARSE_CHUNK - 7 - cut)}</p>`;
         const { unmount } = render(<HtmlView html={lead + tail} />);
-        act(() => jest.runAllTimers());
+        finish();
         expect(blocks()).toEqual([
           'x'.repeat(PARSE_CHUNK - 7 - cut),
           `a&bc😀d${'y'.repeat(SYNC_PARSE_LIMIT)}`,
@@ -224,6 +250,53 @@ describe('HtmlView', () => {
       act(() => jest.advanceTimersByTime(0));
       unmount();
       expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['inline', 'span'],
+      ['block', 'div'],
+    ])('draws 10,000 nested %s tags with all their text', (_name, tag) => {
+      const words = Array.from({ length: 10_000 }, (_, i) => `w${i}`);
+      const html = words.map((w) => `<${tag}>${w} `).join('') + `</${tag}>`.repeat(10_000);
+      render(<HtmlView html={html} />);
+      finish();
+      const shown = blocks().join(' ').split(/\s+/).filter(Boolean);
+      expect(shown).toEqual(words);
+    });
+
+    it('draws every block once, in order, whatever the size of its wrapper', () => {
+      render(<HtmlView html={`<div><section>${paragraphs(3000)}</section></div>`} />);
+      finish();
+      const all = blocks();
+      expect(all).toHaveLength(3000);
+      expect(all[2999]).toBe('段落2999');
+    });
+
+    it('tells screen readers it is busy until the fragment is complete', () => {
+      render(<HtmlView html={paragraphs(1000)} testID="html" />);
+      expect(screen.getByTestId('html').props['aria-busy']).toBe(true);
+      finish();
+      expect(screen.getByTestId('html').props['aria-busy']).toBe(false);
+    });
+
+    it('as its own scroll view, draws only the blocks near the screen, between header and footer', () => {
+      render(
+        <HtmlListView
+          html={paragraphs(1000)}
+          testID="list"
+          header={<Text>页首</Text>}
+          footer={<Text>页尾</Text>}
+        />,
+      );
+      expect(blocks()[0]).toBe('页首');
+      expect(blocks()[1]).toBe('段落0000');
+      finish();
+      const shown = blocks();
+      expect(shown[0]).toBe('页首');
+      expect(shown.at(-1)).toBe('页尾');
+      expect(shown.length).toBeLessThan(100);
+      const list = screen.getByTestId('list');
+      expect(list.props['aria-busy']).toBe(false);
     });
 
     it('parses a short fragment during the first render', () => {

@@ -1,0 +1,353 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { BoxKind, HtmlBlock, Span } from './layout';
+import { HtmlStream, type StepLimits } from './stream';
+
+/** Fragments up to this length are drawn whole on the first frame; longer ones begin with it. */
+export const SYNC_PARSE_LIMIT = 4000;
+
+const FIRST_STEP: StepLimits = { chars: SYNC_PARSE_LIMIT, blocks: Infinity, ms: Infinity };
+/** Every block read is drawn at once: few per step, so no step holds the screen up. */
+const DRAWN_STEP: StepLimits = { chars: 64_000, blocks: 120, ms: 8 };
+/** Only the blocks in sight are drawn: parsing can run further per step. */
+const LISTED_STEP: StepLimits = { chars: 256_000, blocks: 5_000, ms: 12 };
+
+interface ParseState {
+  readonly stream: HtmlStream;
+  /** How many of the stream's blocks this render shows. */
+  readonly count: number;
+}
+
+function begin(html: string): ParseState {
+  const stream = new HtmlStream(html);
+  stream.step(FIRST_STEP);
+  return { stream, count: stream.blocks.length };
+}
+
+interface Blocks {
+  readonly blocks: readonly HtmlBlock[];
+  readonly count: number;
+  readonly done: boolean;
+}
+
+/**
+ * The blocks of a fragment: the first piece during the first render, the rest in steps, one
+ * step after each drawing of the blocks before it, so parsing never runs ahead of the screen.
+ */
+function useHtmlBlocks(html: string, limits: StepLimits): Blocks {
+  const [state, setState] = useState(() => begin(html));
+  let current = state;
+  if (state.stream.html !== html) {
+    current = begin(html);
+    setState(current);
+  }
+  useEffect(() => {
+    const { stream } = current;
+    if (stream.done) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const step = () => {
+      const before = stream.blocks.length;
+      stream.step(limits);
+      if (stream.done || stream.blocks.length > before) {
+        setState({ stream, count: stream.blocks.length });
+      } else timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }, [current, limits]);
+  const { stream, count } = current;
+  return { blocks: stream.blocks, count, done: stream.done && count === stream.blocks.length };
+}
+
+interface Base {
+  readonly text: TextStyle;
+  readonly size: number;
+}
+
+function useBase(textStyle: TextStyle | undefined): Base {
+  // Callers pass a new object on each render; only a different style is a change.
+  const key = JSON.stringify(textStyle ?? {});
+  return useMemo(() => {
+    const text = JSON.parse(key) as TextStyle;
+    return { text, size: text.fontSize ?? 14 };
+  }, [key]);
+}
+
+function textStyle(base: Base, style: TextStyle, scale: number): StyleProp<TextStyle> {
+  return scale === 1 ? [base.text, style] : [base.text, style, { fontSize: base.size * scale }];
+}
+
+function spans(list: readonly Span[], base: Base): ReactNode[] {
+  // No press handler of any kind: links show as links but open nothing.
+  return list.map((span, i) =>
+    typeof span === 'string' ? (
+      span
+    ) : (
+      <Text
+        key={i}
+        style={
+          span.scale === undefined
+            ? span.style
+            : { ...span.style, fontSize: base.size * span.scale }
+        }
+      >
+        {spans(span.spans, base)}
+      </Text>
+    ),
+  );
+}
+
+function children(list: readonly HtmlBlock[], base: Base): ReactNode {
+  return list.map((block, i) => <BlockView key={i} block={block} base={base} />);
+}
+
+const BlockView = memo(function BlockView({
+  block,
+  base,
+}: {
+  block: HtmlBlock;
+  base: Base;
+}): ReactElement {
+  switch (block.kind) {
+    case 'text':
+      return (
+        <Text style={textStyle(base, block.style, block.scale)}>{spans(block.spans, base)}</Text>
+      );
+    case 'image':
+      return (
+        <HtmlImage uri={block.uri} width={block.width} height={block.height} alt={block.alt} />
+      );
+    case 'rule':
+      return <View style={styles.hr} />;
+    case 'item':
+      return (
+        <View style={styles.row}>
+          <Text style={[textStyle(base, block.style, block.scale), styles.marker]}>
+            {block.marker}
+          </Text>
+          <View style={styles.fill}>{children(block.children, base)}</View>
+        </View>
+      );
+    case 'box':
+      return <View style={boxStyles[block.box]}>{children(block.children, base)}</View>;
+  }
+});
+
+interface ImageProps {
+  readonly uri: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly alt?: string;
+}
+
+/** As wide as the picture, never wider than its container, keeping the picture's proportions. */
+function HtmlImage({ uri, width, height, alt }: ImageProps) {
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  const fromMarkup = width !== undefined && height !== undefined;
+  let ratio: number | undefined;
+  let shownWidth: number | undefined;
+  if (fromMarkup) {
+    ratio = width / height;
+    shownWidth = width;
+  } else if (natural) {
+    ratio = natural.width / natural.height;
+    shownWidth = width ?? natural.width;
+  }
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width: w, height: h } = e.source;
+    if (w > 0 && h > 0) setNatural({ width: w, height: h });
+  };
+  return (
+    <Image
+      source={{ uri }}
+      style={
+        ratio !== undefined
+          ? { width: shownWidth, maxWidth: '100%', aspectRatio: ratio }
+          : styles.pendingImage
+      }
+      contentFit="contain"
+      accessibilityLabel={alt}
+      onLoad={fromMarkup ? undefined : onLoad}
+      onError={() => setFailed(true)}
+      testID="HtmlView.image"
+    />
+  );
+}
+
+/** Blocks drawn in nested ranges of this many, so an appended block redraws only its ranges. */
+const RANGE = 50;
+const TOP_RANGE = RANGE * RANGE * RANGE;
+
+interface RangeProps {
+  readonly blocks: readonly HtmlBlock[];
+  readonly from: number;
+  readonly to: number;
+  readonly size: number;
+  readonly base: Base;
+}
+
+// The inner function has another name: inside it, its own name would bypass the memo.
+const BlockRange = memo(function Range({ blocks, from, to, size, base }: RangeProps) {
+  const parts: ReactElement[] = [];
+  if (size === RANGE) {
+    for (let i = from; i < to; i++) parts.push(<BlockView key={i} block={blocks[i]} base={base} />);
+  } else {
+    const inner = size / RANGE;
+    for (let start = from; start < to; start += inner) {
+      parts.push(
+        <BlockRange
+          key={start}
+          blocks={blocks}
+          from={start}
+          to={Math.min(to, start + inner)}
+          size={inner}
+          base={base}
+        />,
+      );
+    }
+  }
+  return <View style={size === RANGE ? pageStyle : undefined}>{parts}</View>;
+});
+
+// A browser skips the layout and painting of pages out of sight; phones lay out natively.
+const pageStyle =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' } as unknown as ViewStyle)
+    : undefined;
+
+export interface HtmlViewProps {
+  readonly html: string;
+  /** The style of the fragment's plain text; headings and small text scale from its size. */
+  readonly textStyle?: TextStyle;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * An HTML fragment as a column of native views, to stand inside a screen's own scroll view.
+ * Scripts, embeds, forms and every event attribute are ignored; links are drawn but open
+ * nothing; only web images are loaded. A long fragment is drawn piece by piece, each block once.
+ */
+export function HtmlView({ html, textStyle: text, style, testID }: HtmlViewProps) {
+  const { blocks, count, done } = useHtmlBlocks(html, DRAWN_STEP);
+  const base = useBase(text);
+  const ranges: ReactElement[] = [];
+  for (let from = 0; from < count; from += TOP_RANGE) {
+    ranges.push(
+      <BlockRange
+        key={from}
+        blocks={blocks}
+        from={from}
+        to={Math.min(count, from + TOP_RANGE)}
+        size={TOP_RANGE}
+        base={base}
+      />,
+    );
+  }
+  return (
+    <View style={style} testID={testID} aria-busy={!done}>
+      {ranges}
+    </View>
+  );
+}
+
+export interface HtmlListViewProps extends HtmlViewProps {
+  /** What the screen shows above and below the fragment, scrolling with it. */
+  readonly header?: ReactElement;
+  readonly footer?: ReactElement;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+const blockAt = (blocks: readonly HtmlBlock[], index: number) => blocks[index];
+const blockKey = (_block: HtmlBlock, index: number) => String(index);
+
+/**
+ * The same, as a scroll view of its own: only the blocks near the screen are drawn, so a
+ * fragment of any length scrolls freely. The screen's other content goes in `header` and
+ * `footer`.
+ */
+export function HtmlListView({
+  html,
+  textStyle: text,
+  style,
+  testID,
+  header,
+  footer,
+  contentContainerStyle,
+}: HtmlListViewProps) {
+  const { blocks, count, done } = useHtmlBlocks(html, LISTED_STEP);
+  const base = useBase(text);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HtmlBlock>) => <BlockView block={item} base={base} />,
+    [base],
+  );
+  const itemCount = useCallback(() => count, [count]);
+  return (
+    <VirtualizedList<HtmlBlock>
+      data={blocks}
+      getItem={blockAt}
+      getItemCount={itemCount}
+      keyExtractor={blockKey}
+      renderItem={renderItem}
+      extraData={base}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+      aria-busy={!done}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  hr: { height: 1, backgroundColor: '#CCCCCC', marginVertical: 8 },
+  row: { flexDirection: 'row' },
+  marker: { marginRight: 6 },
+  fill: { flex: 1 },
+  pendingImage: { width: '100%', aspectRatio: 16 / 9 },
+});
+
+const boxStyles: Readonly<Record<BoxKind, ViewStyle>> = StyleSheet.create({
+  p: { marginVertical: 6 },
+  h1: { marginVertical: 8 },
+  h2: { marginVertical: 8 },
+  h3: { marginVertical: 8 },
+  h4: { marginVertical: 6 },
+  h5: { marginVertical: 6 },
+  h6: { marginVertical: 6 },
+  blockquote: {
+    marginVertical: 6,
+    paddingLeft: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: '#CCCCCC',
+  },
+  pre: { marginVertical: 6 },
+  table: { marginVertical: 6 },
+  dd: { paddingLeft: 20 },
+  list: { marginVertical: 4, paddingLeft: 4 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, padding: 4 },
+});
