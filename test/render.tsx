@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { Dialogs } from '../src/component/DialogHost';
 import { Api } from '../src/config/Api';
+import { Index1Start } from '../src/tabbar/Index1';
 import { DataCache } from '../src/config/DataCache';
 import { Global } from '../src/config/Global';
 import { NavigatorUtils } from '../src/config/NavigatorUtils';
@@ -21,6 +22,8 @@ export interface AppOptions {
   readonly user?: UserInfoEntity;
   /** Where the app's requests go (a fake fetch, or Node's own for the stand-in). */
   readonly fetch?: FetchLike;
+  /** Lets the home tab send its start requests (off, so other screens' tests see only theirs). */
+  readonly homeLoads?: boolean;
 }
 
 /** Forgets every piece of app-wide state, as after a fresh install. */
@@ -53,6 +56,7 @@ export async function renderApp(options: AppOptions = {}) {
   await resetApp();
   await seedPrefs(options.prefs);
   if (options.fetch) Api.setFetch(options.fetch);
+  Index1Start.load = options.homeLoads ?? false;
   if (options.user) {
     UserInfoConfig._userInfo = options.user;
     UserInfoConfig._hasLogin = true;

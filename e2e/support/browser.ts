@@ -46,6 +46,8 @@ export interface AppPageOptions {
   readonly beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** What the opening waits for: the page's load event unless told otherwise. */
   readonly waitUntil?: 'load' | 'commit';
+  /** Leaves the agreement unanswered, so the home tab asks for it; by default it was accepted. */
+  readonly askAgreement?: boolean;
 }
 
 export interface AppPage {
@@ -63,13 +65,14 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
     isMobile: true,
     colorScheme: options.colorScheme ?? 'light',
   });
-  if (options.prefs) {
+  const prefs = options.askAgreement ? options.prefs : { accectYS: 'yes', ...options.prefs };
+  if (prefs) {
     await context.addInitScript((prefs: Record<string, string>) => {
       // Runs for about:blank too, and again on reloads: seed the app's origin once.
       if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
-    }, options.prefs);
+    }, prefs);
   }
   await options.beforeLoad?.(context);
   const page = await context.newPage();

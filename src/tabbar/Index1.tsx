@@ -1,8 +1,628 @@
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The tab page; its content arrives with its own feature. */
-export function Index1({ title }: { title: string }) {
-  return <View style={styles.page} accessibilityLabel={title} testID="Index1" />;
+import { DialogFrame } from '../component/DialogFrame';
+import { Dialogs, type DialogHandle } from '../component/DialogHost';
+import { openCityPicker } from '../component/CityPickerView';
+import { packagedImage } from '../component/images';
+import { isLastPage, RefreshList, RefreshListController } from '../component/pagedList';
+import { ProgressDialog } from '../component/ProgressDialog';
+import { Tool } from '../component/Tool';
+import { Api } from '../config/Api';
+import { settle } from '../config/ApiError';
+import { DataCache, PrefKey } from '../config/DataCache';
+import { Global } from '../config/Global';
+import { NavigatorUtils } from '../config/NavigatorUtils';
+import { useThemeConfig } from '../config/NotifierScope';
+import { WeatherCity } from '../model/WeatherCity';
+import { AnyImage, Index1Tool, parseIdentification } from '../index1/Index1Tool';
+import { NetStateProbe } from '../platform/NetStateProbe';
+import { PhotoPicker } from '../platform/PhotoPicker';
+import { isWebAddress } from '../platform/UrlOpener';
+
+type Json = Record<string, unknown>;
+
+const GREY = '#9E9E9E';
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
+export const DEFAULT_CITY: WeatherCity = {
+  id: 1,
+  code: '101210101',
+  area: '杭州',
+  city: '杭州',
+  province: '浙江',
+};
+
+/** What stands in for the three answers without a network; its pictures ship with the app. */
+export const OFFLINE_SAMPLE = {
+  weather: {
+    data: {
+      forecast: [
+        {
+          date: '9日星期三',
+          high: '高温 4℃',
+          fengli: '<![CDATA[1级]]>',
+          low: '低温 2℃',
+          fengxiang: '北风',
+          type: '中雨',
+        },
+      ],
+    },
+  },
+  init: {
+    day: {
+      id: 12,
+      name: '桂花',
+      nick: '金贵，银桂',
+      mainImg: 'assets/images/leaf.png',
+      description:
+        '桂花是中国传统十大花卉之一，集绿化、美化、香化于一体的观赏与实用兼备的优良园林树种',
+      plantId: 1,
+    },
+    carouselList: [{ id: 5, title: '1', img: 'assets/images/logo.png' }],
+  },
+  page: { records: [], current: 1, pages: 1 },
+} as const;
+
+/** Heading links and type tiles: what each opens. */
+export const PLANT_TYPES: readonly { caption: string; image: string; type?: number }[] = [
+  { caption: '草本', image: 'assets/images/1cao.png', type: 1 },
+  { caption: '木本', image: 'assets/images/1mu.png', type: 3 },
+  { caption: '花卉', image: 'assets/images/1hua.png', type: 4 },
+  { caption: '藤本', image: 'assets/images/1teng.png', type: 2 },
+  { caption: '多肉', image: 'assets/images/1duo.png', type: 5 },
+  { caption: '水生', image: 'assets/images/1shui.png', type: 6 },
+  { caption: '块茎', image: 'assets/images/1jing.png', type: 7 },
+  { caption: '植物界', image: 'assets/images/1lei.png' },
+];
+
+export const PULL_WAIT_MS = 1000;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return (await NetStateProbe.check()) !== 'offline';
+  } catch {
+    return true;
+  }
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+async function openPlantList(title: string, type?: number) {
+  const { PlantList } = await import('../index1/PlantList');
+  NavigatorUtils.pushPage(<PlantList title={title} type={type} />);
+}
+
+export async function openTypeTile(caption: string, type?: number) {
+  if (type === undefined) {
+    const { PlantTypes } = await import('../index1/PlantTypes');
+    NavigatorUtils.pushPage(<PlantTypes />);
+    return;
+  }
+  await openPlantList(caption, type);
+}
+
+export async function openArticles() {
+  const { ArticleList } = await import('../index1/ArticleList');
+  NavigatorUtils.pushPage(<ArticleList title="趣藤苑" />);
+}
+
+function openWebPage(title: string, url: string) {
+  void import('../component/WebViewPage').then(({ WebViewPage }) =>
+    NavigatorUtils.pushPage(<WebViewPage map={{ title, url }} />),
+  );
+}
+
+/** The stored copy of "appInfo" is its text encoded once more. */
+async function cachedAppInfo(): Promise<Json | undefined> {
+  const stored = await DataCache.getJson(PrefKey.appInfo);
+  if (typeof stored !== 'string') return undefined;
+  try {
+    const info: unknown = JSON.parse(stored);
+    return isObject(info) ? info : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The agreement: only "接受" closes it. */
+export function showYS(service: string): DialogHandle {
+  return Dialogs.open((dialog) => (
+    <DialogFrame
+      surface
+      dismissable={false}
+      dismissableBackButton={false}
+      onDismiss={() => undefined}
+      label="服务协议"
+      style={styles.agreement}
+      testID="Index1.agreement"
+    >
+      <Dialog.Title>服务协议</Dialog.Title>
+      <Dialog.ScrollArea style={styles.agreementScroll}>
+        <ScrollView>
+          <Text
+            style={{
+              fontSize: Global.fontSize2,
+              letterSpacing: 1,
+              lineHeight: Global.fontSize2 * 1.5,
+            }}
+          >
+            {service}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button
+          mode="outlined"
+          textColor="red"
+          onPress={() =>
+            ProgressDialog.showErrorToast('很遗憾，您拒绝了隐私协议，我们无法为您提供服务')
+          }
+        >
+          拒绝
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => {
+            DataCache.setCache(PrefKey.acceptAgreement, 'yes');
+            dialog.close();
+          }}
+        >
+          接受
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
+  ));
+}
+
+/** App information: stored when the request succeeds, the cached copy serving when it fails. */
+export async function _getAppInfo(): Promise<void> {
+  const answer = await settle(Api.getInstance().getAppInfo({ appCode: Global.appCode }));
+  let info: Json | undefined;
+  if (answer.ok && isObject(answer.data)) {
+    info = answer.data;
+    DataCache.setJson(PrefKey.appInfo, JSON.stringify(info));
+  } else {
+    info = await cachedAppInfo();
+  }
+  const accepted = await DataCache.getCache(PrefKey.acceptAgreement);
+  if (accepted !== undefined) return;
+  if (info && typeof info.service === 'string') showYS(info.service);
+}
+
+/** Ignores taps while a step runs, so one tap gives one upload and one dialog. */
+export class TapGuard {
+  private busy = false;
+
+  get running(): boolean {
+    return this.busy;
+  }
+
+  async run(step: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await step();
+    } catch (error) {
+      console.warn('识别失败', error);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** One identification: pick, upload, show. A cancel or refusal ends it quietly. */
+export async function knowFlower(source: 'camera' | 'gallery'): Promise<void> {
+  const picked = await PhotoPicker.pick({ source, quality: 20 });
+  if (!picked) return;
+  const answer = await settle(Api.getInstance().getAiPlantImage(picked.path));
+  if (!answer.ok) return;
+  const parsed = parseIdentification(answer.data);
+  if (!parsed) return;
+  Index1Tool.doKnowFlower(parsed.img, parsed.result);
+}
+
+const cameraGuard = new TapGuard();
+const galleryGuard = new TapGuard();
+
+interface Shown {
+  forecast: unknown[];
+  carouselList: Json[];
+  day: Json;
+  records: Json[];
+  page: number;
+  allLoaded: boolean;
+  loaded: boolean;
+  online: boolean;
+}
+
+const FIRST: Shown = {
+  forecast: [],
+  carouselList: [],
+  day: {},
+  records: [],
+  page: 1,
+  allLoaded: false,
+  loaded: false,
+  online: true,
+};
+
+function forecastOf(weather: unknown): unknown[] | undefined {
+  if (!isObject(weather) || !isObject(weather.data)) return undefined;
+  return Array.isArray(weather.data.forecast) ? weather.data.forecast : undefined;
+}
+
+function Swiper({ banners }: { banners: Json[] }) {
+  const { width } = useWindowDimensions();
+  const pageWidth = width * 0.8;
+  const [index, setIndex] = useState(0);
+  const [shift] = useState(() => new Animated.Value(0));
+  const count = banners.length;
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      Animated.timing(shift, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.bezier(0.4, 0, 0.2, 1),
+        useNativeDriver: false,
+      }).start(() => {
+        shift.setValue(0);
+        setIndex((i) => (i + 1) % count);
+      });
+    }, 4000);
+    return () => clearInterval(timer);
+  }, [count, shift]);
+
+  if (count === 0) return <View style={styles.swiper} testID="Index1.swiper" />;
+  // The shown banner with its neighbours, so the strip never runs out.
+  const slots = [-1, 0, 1, 2].map((d) => (((index + d) % count) + count) % count);
+  const left = (width - pageWidth) / 2 - pageWidth;
+  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] });
+  return (
+    <View style={styles.swiper} testID="Index1.swiper">
+      <Animated.View style={[styles.strip, { left, transform: [{ translateX }] }]}>
+        {slots.map((i, slot) => {
+          const banner = banners[i] ?? {};
+          const img = text(banner.img);
+          const url = text(banner.url).trim();
+          const open =
+            url !== '' && url !== '#' && isWebAddress(url)
+              ? () => openWebPage(text(banner.title), url)
+              : undefined;
+          return (
+            <Pressable
+              key={slot}
+              onPress={open}
+              style={[styles.banner, { width: pageWidth }]}
+              testID={slot === 1 ? 'Index1.banner' : undefined}
+            >
+              <Image
+                source={img.startsWith('assets/') ? packagedImage(img) : { uri: img }}
+                blurRadius={10}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
+              <AnyImage source={img} contentFit="contain" style={StyleSheet.absoluteFill} />
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Whole-app component tests of other screens turn the tab's own start requests off. */
+export const Index1Start = { load: true };
+
+/** The home tab. */
+export function Index1({ title }: { title: string }) {
+  const theme = useThemeConfig().themeData();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [controller] = useState(() => new RefreshListController());
+  const [city, setCity] = useState<WeatherCity>(DEFAULT_CITY);
+  const [shown, setShown] = useState<Shown>(FIRST);
+  const state = useRef({
+    shown: FIRST,
+    city: DEFAULT_CITY,
+    loadSeq: 0,
+    citySeq: 0,
+    moreBusy: false,
+  });
+  const alive = useRef(true);
+
+  const apply = useCallback((next: Partial<Shown>) => {
+    state.current.shown = { ...state.current.shown, ...next };
+    setShown(state.current.shown);
+  }, []);
+
+  const _loadData = useCallback(async () => {
+    const s = state.current;
+    const seq = ++s.loadSeq;
+    const citySeq = s.citySeq;
+    const stale = () => !alive.current || seq !== s.loadSeq;
+    let loadCity = s.city;
+    const stored = await DataCache.getJson(PrefKey.weatherCity);
+    if (stored !== undefined && stored !== null) {
+      try {
+        loadCity = WeatherCity.fromJson(stored);
+      } catch {
+        // A damaged stored city leaves the one shown.
+      }
+    }
+    const online = await isOnline();
+    let weather: unknown = OFFLINE_SAMPLE.weather;
+    let init: unknown = OFFLINE_SAMPLE.init;
+    let page: unknown = OFFLINE_SAMPLE.page;
+    if (online) {
+      const api = Api.getInstance();
+      const w = await settle(api.getWeatherByCityKey({ citykey: loadCity.code }));
+      if (!w.ok || stale()) return;
+      const i = await settle(api.initData());
+      if (!i.ok || stale()) return;
+      const p = await settle(api.getAppArticlePage({ page: 1, pageSize: 10 }));
+      if (!p.ok || stale()) return;
+      [weather, init, page] = [w.data, i.data, p.data];
+    }
+    if (stale()) return;
+    const forecast = forecastOf(weather);
+    if (!forecast || !isObject(init) || !isObject(page)) return;
+    const next: Partial<Shown> = {
+      carouselList: list(init.carouselList),
+      day: isObject(init.day) ? init.day : {},
+      records: list(page.records),
+      page: 1,
+      allLoaded: isLastPage(page.current, page.pages),
+      loaded: true,
+      online,
+    };
+    // A city chosen meanwhile keeps its own forecast.
+    if (citySeq === s.citySeq) {
+      next.forecast = forecast;
+      s.city = loadCity;
+      setCity(loadCity);
+    }
+    apply(next);
+  }, [apply]);
+
+  useEffect(() => {
+    alive.current = true;
+    const dispose = () => {
+      alive.current = false;
+      controller.dispose();
+    };
+    if (!Index1Start.load) return dispose;
+    Global.WEATHERS.length === 0 &&
+      void Api.getInstance()
+        .getWeatherCity()
+        .then((rows) => {
+          if (Global.WEATHERS.length === 0) Global.WEATHERS = rows;
+        })
+        .catch((error: unknown) => console.warn('城市列表不可读', error));
+    void _getAppInfo();
+    void _loadData();
+    return dispose;
+  }, [_loadData, controller]);
+
+  const _onRefresh = useCallback(async () => {
+    await wait(PULL_WAIT_MS);
+    if (!alive.current) return;
+    if (await isOnline()) {
+      void _loadData();
+    } else {
+      ProgressDialog.showToast('网络未连接');
+      apply({ online: false });
+    }
+    controller.refreshCompleted();
+  }, [_loadData, apply, controller]);
+
+  const _onLoading = useCallback(async () => {
+    const s = state.current;
+    if (s.moreBusy) return;
+    s.moreBusy = true;
+    try {
+      await wait(PULL_WAIT_MS);
+      if (!alive.current) return;
+      const now = s.shown;
+      if (!now.loaded) return;
+      if (!now.online) {
+        ProgressDialog.showToast('网络未连接');
+        return;
+      }
+      if (now.allLoaded) {
+        ProgressDialog.showOverlay();
+        return;
+      }
+      const seq = s.loadSeq;
+      const answer = await settle(
+        Api.getInstance().getAppArticlePage({ page: now.page + 1, pageSize: 10 }),
+      );
+      if (!alive.current || seq !== s.loadSeq || !answer.ok || !isObject(answer.data)) return;
+      const data = answer.data;
+      if (!Array.isArray(data.records)) return;
+      apply({
+        records: [...s.shown.records, ...list(data.records)],
+        allLoaded: isLastPage(data.current, data.pages),
+        page: s.shown.page + 1,
+      });
+    } finally {
+      s.moreBusy = false;
+      if (alive.current) controller.loadComplete();
+    }
+  }, [apply, controller]);
+
+  const chooseCity = useCallback(
+    async (chosen: WeatherCity) => {
+      const s = state.current;
+      const seq = ++s.citySeq;
+      const answer = await settle(Api.getInstance().getWeatherByCityKey({ citykey: chosen.code }));
+      if (!answer.ok || !alive.current || seq !== s.citySeq) return;
+      const forecast = forecastOf(answer.data);
+      if (!forecast) return;
+      DataCache.setJson(PrefKey.weatherCity, WeatherCity.toJson(chosen));
+      s.city = chosen;
+      setCity(chosen);
+      apply({ forecast });
+    },
+    [apply],
+  );
+
+  const pickCity = () => {
+    const sheet = openCityPicker({
+      current: state.current.city,
+      onConfirm: (chosen) => {
+        sheet.close();
+        void chooseCity(chosen);
+      },
+    });
+  };
+
+  const swatch = theme.swatch;
+  const gap = <View style={styles.gap} />;
+  const day = shown.day;
+  const dayId = day.id;
+
+  const body: ReactNode = !shown.loaded ? (
+    <Text style={styles.placeholder}>...</Text>
+  ) : (
+    <View>
+      <Swiper banners={shown.carouselList} />
+      {gap}
+      {Tool.leftTitle('辨芽园')}
+      <View style={styles.knowRow}>
+        {Tool.iconName('拍照识别', 'assets/images/camera.png', 75, () => {
+          void cameraGuard.run(() => knowFlower('camera'));
+        })}
+        {Tool.iconName('传图识别', 'assets/images/uppic.png', 75, () => {
+          void galleryGuard.run(() => knowFlower('gallery'));
+        })}
+      </View>
+      {gap}
+      {Tool.leftTitle('观萝园')}
+      <Pressable
+        testID="Index1.dayFlower"
+        accessibilityRole="button"
+        style={styles.dayRow}
+        onPress={() => {
+          if (typeof dayId !== 'number') return;
+          void import('../index1/PlantDetail').then(({ PlantDetail }) =>
+            NavigatorUtils.pushPage(<PlantDetail name={text(day.name)} id={dayId} type={1} />),
+          );
+        }}
+      >
+        <AnyImage source={text(day.mainImg)} style={[styles.dayImage, { width: width / 2 }]} />
+        <View style={styles.dayTexts}>
+          <Text style={{ fontSize: Global.fontSize3 }}>{text(day.name)}</Text>
+          <Text style={{ color: GREY, fontSize: Global.fontSize2 }}>{text(day.description)}</Text>
+        </View>
+      </Pressable>
+      {gap}
+      {Tool.leftTitle('晓苗园', { more: () => void openPlantList('全部植物') })}
+      {[PLANT_TYPES.slice(0, 4), PLANT_TYPES.slice(4)].map((row, r) => (
+        <View key={r} style={[styles.typeRow, r === 1 && styles.gapTop]}>
+          {row.map((t) => (
+            <View key={t.caption} style={styles.typeCell} testID={`Index1.type.${t.caption}`}>
+              {Tool.iconName(t.caption, t.image, 40, () => void openTypeTile(t.caption, t.type))}
+            </View>
+          ))}
+        </View>
+      ))}
+      {gap}
+      {Tool.leftTitle('趣藤园', { more: () => void openArticles() })}
+      {shown.records.map((row, i) => {
+        const id = row.id;
+        return (
+          <Pressable
+            key={`${String(id)}-${i}`}
+            testID="Index1.article"
+            accessibilityRole="button"
+            style={styles.articleRow}
+            onPress={() => {
+              if (typeof id !== 'number') return;
+              void import('../index1/ArticleDetail').then(({ ArticleDetail }) =>
+                NavigatorUtils.pushPage(<ArticleDetail id={id} />),
+              );
+            }}
+          >
+            <AnyImage source={text(row.mainImg)} style={styles.articleThumb} />
+            <View style={styles.dayTexts}>
+              <Text style={{ fontWeight: 'bold', color: swatch[500], fontSize: Global.fontSize2 }}>
+                {text(row.title)}
+              </Text>
+              <Text style={{ color: GREY }}>{text(row.auth)}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} accessibilityLabel={title} testID="Index1">
+      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: swatch[500] }]}>
+        <Pressable
+          onPress={pickCity}
+          style={styles.cityButton}
+          accessibilityRole="button"
+          testID="Index1.city"
+        >
+          <Text style={[styles.barText, { fontSize: Global.fontSize3 }]}>{city.area}</Text>
+          <Text style={styles.barText}> ▾</Text>
+        </Pressable>
+        <View style={styles.weatherBox}>{Index1Tool.weatherTool(shown.forecast)}</View>
+      </View>
+      <RefreshList
+        controller={controller}
+        onRefresh={() => void _onRefresh()}
+        onLoading={() => void _onLoading()}
+        testID="Index1.list"
+      >
+        {body}
+      </RefreshList>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 56 },
+  cityButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  barText: { color: '#FFFFFF' },
+  weatherBox: { marginLeft: 12 },
+  placeholder: { textAlign: 'center', padding: 20 },
+  gap: { height: 10 },
+  gapTop: { marginTop: 10 },
+  swiper: { height: 160, overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  banner: { height: 160, overflow: 'hidden' },
+  knowRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    height: 110,
+    alignItems: 'center',
+  },
+  dayRow: { flexDirection: 'row', paddingHorizontal: 10 },
+  dayImage: { height: 120, borderRadius: 6, overflow: 'hidden' },
+  dayTexts: { flex: 1, marginLeft: 10 },
+  typeRow: { flexDirection: 'row' },
+  typeCell: { flex: 1, alignItems: 'center' },
+  articleRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  articleThumb: { width: 50, height: 50, borderRadius: 6, overflow: 'hidden' },
+  agreement: { maxHeight: '80%' },
+  agreementScroll: { maxHeight: 400 },
+});
