@@ -109,7 +109,9 @@ describe('coupon card', () => {
         <Cards coupons={[base]} onTap={onTap} options={canUse === undefined ? {} : { canUse }} />,
       );
       layoutCard();
-      expect(screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor)).toEqual(stops);
+      // Only the card's own gradient: the home tab's bar below draws one too.
+      const card = screen.getByTestId('CouponCard');
+      expect(card.findAll((n) => n.type === Stop).map((s) => s.props.stopColor)).toEqual(stops);
       fireEvent.press(screen.getByTestId('CouponCard.button'));
       expect(onTap).toHaveBeenCalledTimes(1);
     },
