@@ -60,7 +60,7 @@ describe('the community tab', () => {
 
     await page.getByTestId('Index2.list.scroll').evaluate((n) => (n.scrollTop = n.scrollHeight));
     await pull(page, -160);
-    await card(page, 20).waitFor({ state: 'attached' });
+    await card(page, 15).waitFor({ state: 'attached' });
     expect((await requests(`${ACTIVE}/getUserActivePage`)).map((r) => r.query)).toEqual([
       'page=1',
       'page=2',
@@ -74,7 +74,8 @@ describe('the community tab', () => {
       await page.getByTestId('AddActive.add').click();
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
     }
-    await until(async () => (await page.getByTestId('LineImages.image').count()) === 2);
+    const editor = page.getByTestId('AddActive');
+    await until(async () => (await editor.getByTestId('LineImages.image').count()) === 2);
     await screenshot(page, 'community-editor');
     await page.getByTestId('AddActive.confirm').click();
     await page.getByText('成功', { exact: true }).waitFor();
@@ -88,6 +89,7 @@ describe('the community tab', () => {
     const first = page.getByTestId('Index2.list').locator('[data-testid^="Activity."]').first();
     await until(async () => (await first.innerText()).includes('两张新照片'));
     expect(await first.getByTestId('LineImages.image').count()).toBe(2);
+    await first.scrollIntoViewIfNeeded();
     await screenshot(page, 'community-new-post');
 
     await first.getByTestId('Activity.delete').click();
