@@ -23,11 +23,25 @@ function trackedSetTimeout(
   return timer;
 }
 
-globalThis.setTimeout = Object.assign(trackedSetTimeout, realSetTimeout) as typeof setTimeout;
-globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+const tracked = Object.assign(trackedSetTimeout, realSetTimeout) as typeof setTimeout;
+const trackedClear = ((timer?: ReturnType<typeof setTimeout>) => {
   if (timer !== undefined) running.delete(timer);
   realClearTimeout(timer);
 }) as typeof clearTimeout;
+
+function track(): void {
+  globalThis.setTimeout = tracked;
+  globalThis.clearTimeout = trackedClear;
+}
+
+track();
+// A test that used fake timers gets the real ones back untracked: track them again.
+beforeEach(() => {
+  if (globalThis.setTimeout === realSetTimeout) track();
+});
+afterEach(() => {
+  if (globalThis.setTimeout === realSetTimeout) track();
+});
 
 afterAll(() => {
   for (const timer of running) realClearTimeout(timer);
