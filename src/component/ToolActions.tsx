@@ -14,6 +14,8 @@ import { Dialogs, type DialogHandle } from './DialogHost';
 import { ProgressDialog } from './ProgressDialog';
 
 const GREY = '#9E9E9E';
+/** Shown when the browser had no share sheet and the text went to the clipboard instead. */
+export const COPIED_TOAST = '已复制分享内容';
 
 type AppInfo = Readonly<Record<string, unknown>>;
 
@@ -65,11 +67,14 @@ export const ToolActions = {
     ));
   },
 
-  /** Shares the title and the address on two lines; nothing without either. */
+  /** Shares the title and the address on two lines; nothing without either. Resolves true
+   * when the text was shared or copied. */
   async toShare(map: Readonly<Record<string, unknown>>): Promise<boolean> {
     const { title, targetUrl } = map;
     if (typeof title !== 'string' || typeof targetUrl !== 'string') return false;
-    return ShareSheet.share(`${title}\n${targetUrl}`);
+    const outcome = await ShareSheet.share(`${title}\n${targetUrl}`);
+    if (outcome === 'copied') ProgressDialog.showToast(COPIED_TOAST);
+    return outcome !== 'none';
   },
 
   /** Opens an http(s) address outside the app; resolves false (and logs) when it could not. */
