@@ -15,6 +15,7 @@ export interface HtmlFigure {
   readonly doneMs: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
+  readonly heapBytes: number;
 }
 
 interface Case {
@@ -129,7 +130,7 @@ async function measure(
       `document.querySelector('[data-testid="HtmlTool.view"][aria-busy="false"],' +
         '[data-testid="HtmlFragment"][aria-busy="false"]') !== null`,
       undefined,
-      { timeout: 300_000, polling: 100 },
+      { timeout: 900_000, polling: 250 },
     );
     const doneAt = (await page.evaluate('performance.now()')) as number;
     if (!embedded) await page.evaluate(scrollOn(SCROLLS));
@@ -140,11 +141,14 @@ async function measure(
       `({ pushed: window.__pushedAt, first: window.__first, long: window.__long })`,
     )) as { pushed: number; first: number; long: { start: number; ms: number }[] };
     const during = figures.long.filter((t) => t.start + t.ms >= figures.pushed);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       firstMs: figures.first - figures.pushed,
       doneMs: doneAt - figures.pushed,
       longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
       longTasks: during.length,
+      heapBytes: heap.usedSize,
     };
   } finally {
     await context.close();
@@ -171,13 +175,15 @@ export function printHtmlFigures(figures: readonly HtmlFigure[], cpuSlowdown: nu
     `\nHTML view in Chromium, ${cpuSlowdown}× CPU slowdown, from the push of the screen` +
       ' (budget: first blocks ≤ 1000 ms, no task over 100 ms)\n',
   );
-  console.log('| fragment | first blocks drawn | complete | longest task | long tasks |');
-  console.log('|---|---|---|---|---|');
+  console.log(
+    '| fragment | first blocks drawn | complete | longest task | long tasks | JS heap after |',
+  );
+  console.log('|---|---|---|---|---|---|');
   for (const f of figures) {
     const longest = f.longTasks === 0 ? '< 50 ms' : `${f.longestTaskMs.toFixed(0)} ms`;
     console.log(
       `| ${f.name} | ${f.firstMs.toFixed(0)} ms | ${(f.doneMs / 1000).toFixed(1)} s | ` +
-        `${longest} | ${f.longTasks} |`,
+        `${longest} | ${f.longTasks} | ${(f.heapBytes / 1024 / 1024).toFixed(0)} MB |`,
     );
   }
 }

@@ -148,10 +148,24 @@ const BlockView = memo(function BlockView({
           <View style={styles.fill}>{children(block.children, base)}</View>
         </View>
       );
-    case 'box':
+    case 'box': {
+      const [only] = block.children;
+      // A paragraph or heading of one text is that text with the box's spacing: one view less
+      // per block, which is most of the drawing of a long fragment.
+      if (block.children.length === 1 && only.kind === 'text' && SPACED.has(block.box)) {
+        return (
+          <Text style={[textStyle(base, only.style, only.scale), boxStyles[block.box]]}>
+            {spans(only.spans, base)}
+          </Text>
+        );
+      }
       return <View style={boxStyles[block.box]}>{children(block.children, base)}</View>;
+    }
   }
 });
+
+/** Boxes that only space their content out, which a text view can do itself. */
+const SPACED = new Set<BoxKind>(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'dd']);
 
 interface ImageProps {
   readonly uri: string;
