@@ -22,6 +22,7 @@ const modules: Record<string, () => Promise<Module>> = {
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
+  TestImageForm: () => import('../platform/testImageForm') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
   PlantList: () => import('../index1/PlantList') as Promise<Module>,
   PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,

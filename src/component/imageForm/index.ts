@@ -1,0 +1,9 @@
+export { ImageFormView, ImageTiles } from './ImageFormView';
+export {
+  MAX_IMAGES,
+  MIB,
+  useImageForm,
+  type ContentController,
+  type ImageForm,
+  type ImageFormOptions,
+} from './useImageForm';
