@@ -51,13 +51,13 @@ interface Blocks {
   readonly done: boolean;
 }
 
+/** How long a step and the drawing of its blocks should take; the block count follows it. */
+const STEP_TARGET_MS = 30;
+
 /**
  * The blocks of a fragment: the first piece during the first render, the rest in steps, one
  * step after each drawing of the blocks before it, so parsing never runs ahead of the screen.
  */
-/** How long a step and the drawing of its blocks should take; the block count follows it. */
-const STEP_TARGET_MS = 30;
-
 function useHtmlBlocks(html: string, limits: StepLimits): Blocks {
   const [state, setState] = useState(() => begin(html));
   // Blocks per step, fitted to how long the last step took to parse and draw on this device.
