@@ -102,7 +102,7 @@ describe('article list', () => {
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     const y = box.y + 100;
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
