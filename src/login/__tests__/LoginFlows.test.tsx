@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer, type RecordedRequest } from '../../../test/fakeFetch';
@@ -155,8 +156,8 @@ describe('early ends of the WeChat and QQ ways: nothing sent to the service, no 
   ])('$name', async ({ run, web }) => {
     const flow = await openLogin(web);
     await run(flow.sendAuth);
+    await waitFor(() => expect(flow.web).toHaveLength(web.length));
     await settled();
-    expect(flow.web).toHaveLength(web.length);
     expect(flow.app).toHaveLength(0);
     expect(flow.onResult).not.toHaveBeenCalled();
     expect(screen.getByTestId('Login')).toBeTruthy();
@@ -321,6 +322,7 @@ describe('completing a sign-in', () => {
     fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('Login.password'), '123456');
     fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(flow.app).toHaveLength(1));
     await settled();
     return flow;
   }
@@ -374,7 +376,7 @@ describe('completing a sign-in', () => {
     fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
     fireEvent.changeText(screen.getByTestId('Login.password'), '123456');
     fireEvent.press(screen.getByTestId('Login.submit'));
-    await settled();
+    await waitFor(() => expect(order).toEqual(['write token']));
     // A QQ answer completes while the first sign-in is still storing its token.
     OpenWebClient.setFetch(fakeFetch([ok(QQ_INFO)]).fetch);
     fireEvent.press(screen.getByTestId('Login.qq'));
@@ -411,3 +413,54 @@ function deferredFetch() {
     },
   };
 }
+
+describe('the simulated sheet', () => {
+  it('is cancelled by the back key, which leaves the sign-in screen open', async () => {
+    const heard: WeChatResponse[] = [];
+    const sub = WeChatBridge.responses.listen((r) => heard.push(r));
+    const flow = await openLogin([]);
+    fireEvent.press(screen.getByTestId('Login.wechat'));
+    await screen.findByTestId('SimulatedSheet');
+    act(() => {
+      (BackHandler as unknown as { mockPressBack(): boolean }).mockPressBack();
+    });
+    await settled();
+    expect(screen.queryByTestId('SimulatedSheet')).toBeNull();
+    expect(heard).toEqual([expect.objectContaining({ kind: 'auth', errorCode: -2 })]);
+    expect(screen.getByTestId('Login')).toBeTruthy();
+    expect(flow.onResult).not.toHaveBeenCalled();
+    sub.cancel();
+  });
+});
+
+describe('what never reaches a log', () => {
+  it('neither the password nor the WeChat query, on success or failure', async () => {
+    const printed: string[] = [];
+    for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        printed.push(
+          args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+        );
+      });
+    }
+    const flow = await openLogin(
+      [{ fail: 'connect ECONNREFUSED /sns/oauth2/access_token?appid=x&secret=y&code=CODE1' }],
+      [
+        { fail: 'network down for /toLogin?username=13800000001&priKey=pa55word' },
+        ok(envelope(makeUser())),
+      ],
+    );
+    fireEvent.changeText(screen.getByTestId('Login.phone'), '13800000001');
+    fireEvent.changeText(screen.getByTestId('Login.password'), 'pa55word');
+    fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('网络请求错误'));
+    await settled();
+    await answerWeChat(flow.sendAuth, granted);
+    await waitFor(() => expect(flow.web).toHaveLength(1));
+    await settled();
+    fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(flow.onResult).toHaveBeenCalledWith('refresh'));
+    expect(flow.app).toHaveLength(2);
+    expect(printed.filter((line) => /pa55word|CODE1|secret=/.test(line))).toEqual([]);
+  });
+});
