@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeUser } from '../../../test/factories';
 import { renderScreen } from '../../../test/render';
@@ -6,6 +6,9 @@ import { routedFetch } from '../../../test/routedFetch';
 import { Api } from '../../config/Api';
 import { PhotoPicker } from '../../platform/PhotoPicker';
 import { AddPlantSupply } from '../AddPlantSupply';
+
+// The whole suite runs in parallel on a shared machine: screens load their code on first use.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('../../platform/PhotoPicker', () => ({ PhotoPicker: { pick: jest.fn() } }));
 
