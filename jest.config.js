@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts'],
   // `*.cases.ts` are tables of cases shared by several tests.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '\\.cases\\.ts$'],
   transformIgnorePatterns: [

@@ -6,11 +6,18 @@ import { Stand } from './support/control';
 interface TestWindow {
   __qhfTest: {
     pushViewCall(key: string, exportName: string, props: Record<string, unknown>): Promise<unknown>;
+    call(name: string, input: Record<string, unknown>): Promise<unknown>;
   };
   __closedWith?: unknown;
 }
 
 const app = suiteBrowser();
+
+// A 2 × 2 green PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNk2M/AwMDAxMDAwMDAAAAPrAGB0Dm5VQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The app signed in, with a list of order cards opened by an opener that waits for its result. */
 async function openOrders(status?: number): Promise<Page> {
@@ -63,24 +70,36 @@ describe('order cards and the after-sale request', () => {
     await screenshot(page, 'order-logistics');
   });
 
-  it('sends a request from a card, closes the form and the list, and tells the opener', async () => {
+  it('sends a request with a picture from a card, closes the form and the list, and tells the opener', async () => {
     const page = await openOrders(1);
     const card = page.getByTestId('OrderCard').first();
     await card.getByTestId('OrderCard.afterSale').click();
     await page.getByText('申请售后').waitFor();
     await page.getByTestId('ApplyAfterSale.reason').fill('花盆摔裂了，希望补发一个');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('ApplyAfterSale.add').click();
+    await (await chooser).setFiles({ name: 'broken-pot.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('LineImages.image').waitFor();
     await screenshot(page, 'after-sale-form');
+    const [upload] = (await Stand.log()).filter((r) => r.path.endsWith('/common/file/upFileCOS'));
+    expect(upload.body).toContain('parts: file, pre');
     await page.getByTestId('ApplyAfterSale.submit').click();
     await page.getByText('申请成功，等待后台处理').waitFor();
     await until(async () => (await closedWith(page)) === 'refresh');
     expect(await page.getByTestId('ApplyAfterSale.reason').count()).toBe(0);
     expect(await page.getByTestId('TestOrderList.list').count()).toBe(0);
     const [request] = await sent();
-    expect(JSON.parse(request.body)).toEqual({
-      orderDetailId: 53,
-      reason: '花盆摔裂了，希望补发一个',
-      imgs: '',
-    });
+    const body = JSON.parse(request.body) as Record<string, string>;
+    expect(body).toMatchObject({ orderDetailId: 53, reason: '花盆摔裂了，希望补发一个' });
+    expect(body.imgs.split(',')).toHaveLength(1);
+    expect(body.imgs).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/flower\/files\/\d+\//);
+    // The line is in after-sale now.
+    const line = await page.evaluate(() =>
+      (window as unknown as TestWindow).__qhfTest.call('getOrderDetailPage', {
+        query: { page: 1, status: 4 },
+      }),
+    );
+    expect(JSON.stringify(line)).toContain('"id":53');
   });
 
   it('keeps the form and the reason when the service refuses', async () => {

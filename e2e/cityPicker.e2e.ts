@@ -58,7 +58,7 @@ async function openPicker(current: WeatherCity | undefined): Promise<Page> {
 
 const wheel = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const rowIn = (page: Page, label: string, text: string) =>
-  wheel(page, label).getByRole('button', { name: text, exact: true });
+  wheel(page, label).getByRole('radio', { name: text, exact: true });
 
 /** Polls `read` until it gives `expected` (the wheels animate and settle after a short pause). */
 async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 3000): Promise<void> {
@@ -74,7 +74,7 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 30
 /** Waits until the wheel has come to rest with `text` chosen and centred in its band. */
 async function expectInBand(page: Page, label: string, text: string): Promise<void> {
   const row = rowIn(page, label, text);
-  await eventually(() => row.getAttribute('aria-selected'), 'true');
+  await eventually(() => row.getAttribute('aria-checked'), 'true');
   await eventually(async () => {
     const [w, r] = await Promise.all([wheel(page, label).boundingBox(), row.boundingBox()]);
     return w && r ? Math.round(r.y + r.height / 2 - (w.y + w.height / 2)) : NaN;
@@ -143,13 +143,30 @@ describe('weather-city picker', () => {
     await page.context().close();
   });
 
-  it('without a current city opens on the default city 吉林/通化/柳河', async () => {
+  it('without a current city opens on the default city 吉林/通化/柳河 and passes that record', async () => {
     const page = await openPicker(undefined);
     await expectInBand(page, '省份', '吉林');
     await expectInBand(page, '城市', '通化');
     await expectInBand(page, '区县', '柳河');
     await page.getByRole('button', { name: '确定', exact: true }).click();
-    expect(await picked(page)).toEqual(rowOf('吉林', '通化', '柳河'));
+    // The built-in record, not the list's row of the same names.
+    expect(rowOf('吉林', '通化', '柳河')?.id).not.toBe(1);
+    expect(await picked(page)).toEqual({
+      id: 1,
+      code: '101060503',
+      province: '吉林',
+      city: '通化',
+      area: '柳河',
+    });
+    await page.context().close();
+  });
+
+  it('shows each wheel as a group of choices with the chosen row checked', async () => {
+    const page = await openPicker(HANGZHOU);
+    const group = page.getByRole('radiogroup', { name: '区县' });
+    await group.getByRole('radio', { name: '杭州', checked: true }).waitFor();
+    expect(await group.getByRole('radio', { checked: true }).count()).toBe(1);
+    await page.getByRole('dialog', { name: '选择城市' }).waitFor();
     await page.context().close();
   });
 });

@@ -16,8 +16,8 @@ const app = suiteBrowser();
  * The sign-in screen, opened the way its only opener will (a push waiting for the value it
  * closes with). Nothing the user can reach opens it yet.
  */
-async function openLogin(): Promise<Page> {
-  const { page } = await openApp(app.browser, { prefs: { __qhfTest: '1' } });
+async function openLogin(prefs: Record<string, string> = {}): Promise<Page> {
+  const { page } = await openApp(app.browser, { prefs: { __qhfTest: '1', ...prefs } });
   await page.getByRole('tab', { name: '首页' }).waitFor();
   await page.evaluate(() => {
     const w = window as unknown as TestWindow;
@@ -156,5 +156,14 @@ describe('sign-in screens in the browser', () => {
       expect(token?.headers.authorization).toBeUndefined();
       expect(token?.headers.sign).toBeUndefined();
     }
+  });
+
+  it('dark mode: the bare bar in its dark form', async () => {
+    const page = await openLogin({ kThemeUserDarkMode: 'true' });
+    await screenshot(page, 'login-dark');
+    const background = await page
+      .getByTestId('NoTileBar')
+      .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    expect(background).toBe('rgb(48, 48, 48)');
   });
 });

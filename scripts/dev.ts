@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 
 import { startServices } from '../services/server';
 import { pointBuildAtServices, readPorts, takenPortMessage } from './servicePorts';
+import { ensureWebFonts } from './webFonts';
 
 // Development: the stand-in services and Expo's web dev server with fast refresh.
 async function dev(): Promise<void> {
@@ -12,6 +13,7 @@ async function dev(): Promise<void> {
   ]);
   if (taken) throw new Error(taken);
   pointBuildAtServices(ports.services);
+  await ensureWebFonts();
   const services = await startServices({ port: ports.services });
   console.log(`Stand-in services: ${services.url}`);
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(ports.web)], {

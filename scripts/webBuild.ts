@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { ensureWebFonts } from './webFonts';
+
 const ROOT = join(__dirname, '..');
 /** The release build (`npm start`, `npm run build:web`). */
 export const DIST = join(ROOT, 'dist');
@@ -115,6 +117,7 @@ function exportWeb(dir: string, settings: Record<string, string>): Promise<void>
 /** Exports the web build unless the one on disk was made from the same inputs and settings. */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<string> {
   const dir = outDir(options);
+  await ensureWebFonts();
   if (options.force || !webBuildIsFresh(options)) {
     const env = buildEnv(options);
     // Metro's cache is keyed by these settings (metro.config.js), so none of another build's

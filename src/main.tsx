@@ -1,12 +1,18 @@
-import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { cloneElement, useEffect, useMemo, useState } from 'react';
+import { cloneElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from './component/DialogHost';
+import { DialogRoute } from './component/DialogHost';
+import { ErrorBoundary, ErrorFallback } from './component/ErrorBoundary';
 import { OverlayHost } from './component/OverlayHost';
 import { DataCache, PrefKey } from './config/DataCache';
 import { ensureFontLoaded } from './config/fonts';
@@ -20,7 +26,9 @@ import { Settings } from './config/settings';
 import { installTestHooks } from './config/testHooks';
 import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
+import { BackKey } from './platform/BackKey';
 import { GestureRoot } from './platform/GestureRoot';
+import { useInert } from './platform/modalFocus';
 import { QqBridge, WeChatBridge } from './platform/sdkBridges';
 import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { Home } from './tabbar/Home';
@@ -48,13 +56,74 @@ export async function startUp(platform: string = Platform.OS): Promise<void> {
   await ensureFontLoaded(DataCache.store?.getInt(PrefKey.fontIndex) ?? 0);
 }
 
+const APP_TITLE = '青禾坊';
+
+/**
+ * One route's layer: out of reach of keyboards and screen readers while another route covers
+ * it, and kept apart from the others when its view breaks.
+ */
+function RouteLayer({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback: (retry: () => void) => ReactNode;
+}) {
+  const focused = useIsFocused();
+  const layer = useRef<View>(null);
+  useInert(layer, !focused);
+  return (
+    <View ref={layer} style={styles.fill} aria-hidden={!focused}>
+      <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary>
+    </View>
+  );
+}
+
+function HomeRoute() {
+  return (
+    <RouteLayer fallback={(retry) => <ErrorFallback action="重试" onAction={retry} />}>
+      <Home />
+    </RouteLayer>
+  );
+}
+
 function PageHost({ route }: { route: { params: { id: string } } }) {
   useThemeConfig();
   const { id } = route.params;
   const element = NavigatorUtils.pageElement(id);
-  // A fresh element on every theme change, so the screen redraws with the new theme.
-  return <ScreenScope id={id}>{element ? cloneElement(element) : null}</ScreenScope>;
+  return (
+    <RouteLayer
+      fallback={() => <ErrorFallback action="返回" onAction={() => NavigatorUtils.close([id])} />}
+    >
+      {/* A fresh element on every theme change, so the screen redraws with the new theme. */}
+      <ScreenScope id={id}>{element ? cloneElement(element) : null}</ScreenScope>
+    </RouteLayer>
+  );
 }
+
+function DialogHost({ route }: { route: { params: { id: string } } }) {
+  const { id } = route.params;
+  return (
+    <RouteLayer
+      fallback={() => <ErrorFallback action="关闭" onAction={() => NavigatorUtils.close([id])} />}
+    >
+      <DialogRoute id={id} />
+    </RouteLayer>
+  );
+}
+
+function goBack(): boolean {
+  if (rootNavigator.isReady() && rootNavigator.canGoBack()) rootNavigator.goBack();
+  return true;
+}
+
+const documentTitle = { formatter: () => NavigatorUtils.currentTitle() ?? APP_TITLE };
+
+const DIALOG_OPTIONS = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 function AppRoot() {
   const themeConfig = useThemeConfig();
@@ -65,20 +134,24 @@ function AppRoot() {
     return { ...base, colors: { ...base.colors, primary: theme.swatch[500] } };
   }, [theme.dark, theme.swatch]);
 
+  // The browser's Back button closes the top dialog or screen, as the phone's back key does.
+  useEffect(() => BackKey.install(goBack), []);
+
   return (
     <View style={styles.fill}>
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={rootNavigator}
           theme={navTheme}
+          documentTitle={documentTitle}
           onStateChange={NavigatorUtils.onStateChange}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Home" component={HomeRoute} />
             <Stack.Screen name="Page" component={PageHost} />
+            <Stack.Screen name="Dialog" component={DialogHost} options={DIALOG_OPTIONS} />
           </Stack.Navigator>
         </NavigationContainer>
-        <DialogHost />
         <SimulatedSheetHost />
       </PaperProvider>
       <OverlayHost />
@@ -97,7 +170,9 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NotifierScope value={notifiers}>
-          <AppRoot />
+          <ErrorBoundary fallback={(retry) => <ErrorFallback action="重试" onAction={retry} />}>
+            <AppRoot />
+          </ErrorBoundary>
         </NotifierScope>
       </SafeAreaProvider>
     </GestureRoot>

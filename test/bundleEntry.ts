@@ -8,7 +8,12 @@ import { loadConfig, runBuild } from 'metro';
 const ROOT = join(__dirname, '..');
 
 async function bundle(entry: string): Promise<string> {
-  const config = await loadConfig({ cwd: ROOT, config: join(ROOT, 'metro.config.js') });
+  // A few workers: this runs beside the other test suites on a shared machine.
+  const config = await loadConfig({
+    cwd: ROOT,
+    config: join(ROOT, 'metro.config.js'),
+    maxWorkers: 4,
+  });
   const { code } = await runBuild(config, { entry, platform: 'web', dev: false, minify: true });
   return code;
 }

@@ -42,6 +42,10 @@ export interface AppPageOptions {
   /** Preferences present before the app starts (the web build keeps them in localStorage). */
   readonly prefs?: Readonly<Record<string, string>>;
   readonly colorScheme?: 'light' | 'dark';
+  /** Runs on the new context before the app's page opens (routes, for instance). */
+  readonly beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** What the opening waits for: the page's load event unless told otherwise. */
+  readonly waitUntil?: 'load' | 'commit';
 }
 
 export interface AppPage {
@@ -67,8 +71,9 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, value);
     }, options.prefs);
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(WEB_URL);
+  await page.goto(WEB_URL, { waitUntil: options.waitUntil ?? 'load' });
   return { context, page };
 }
 

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { Global } from '../config/Global';
+import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 
@@ -19,7 +21,16 @@ interface Props {
 export function AppBar({ title, actions, onBack, center = false }: Props) {
   const { appBar } = useThemeConfig().themeData();
   const { id, close } = useScreen();
+  const navigation = useContext(NavigationContext);
   const back = onBack ?? (id !== undefined ? () => close() : undefined);
+
+  // The browser names the page after the screen.
+  useEffect(() => {
+    if (id === undefined) return;
+    NavigatorUtils.setTitle(id, title);
+    navigation?.setOptions({ title });
+  }, [id, title, navigation]);
+
   return (
     <Appbar.Header
       style={{ backgroundColor: appBar.background }}
@@ -27,11 +38,19 @@ export function AppBar({ title, actions, onBack, center = false }: Props) {
       statusBarHeight={0}
       mode={center ? 'center-aligned' : 'small'}
     >
-      {back && <Appbar.BackAction color={appBar.foreground} onPress={back} testID="AppBar.back" />}
+      {back && (
+        <Appbar.BackAction
+          color={appBar.foreground}
+          onPress={back}
+          accessibilityLabel="返回"
+          testID="AppBar.back"
+        />
+      )}
       <Appbar.Content
         title={title}
         color={appBar.foreground}
         titleStyle={{ fontSize: Global.fontSize3 }}
+        role="heading"
       />
       {actions}
     </Appbar.Header>

@@ -1,6 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,8 +16,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
@@ -49,6 +54,20 @@ export function CityPickerView({ onConfirm, current, onClose }: CityPickerProps)
   const color = theme.swatch[500];
 
   const move = (step: typeof moveProvince) => (i: number) => setState((s) => step(rows, s, i));
+  const provinceWheel = useRef<WheelControl>(null);
+  const cityWheel = useRef<WheelControl>(null);
+  const areaWheel = useRef<WheelControl>(null);
+
+  /** The choice as the wheels stand now: one still turning counts with the row in its band. */
+  const standing = (): WheelState => {
+    const province = provinceWheel.current?.turningTo();
+    // A parent wheel's move puts its children back on their first rows.
+    if (province !== undefined) return moveProvince(rows, state, province);
+    const city = cityWheel.current?.turningTo();
+    if (city !== undefined) return moveCity(rows, state, city);
+    const area = areaWheel.current?.turningTo();
+    return area !== undefined ? moveArea(rows, state, area) : state;
+  };
 
   const _firstView = (
     <View style={[styles.header, { borderBottomColor: theme.colors.outlineVariant }]}>
@@ -60,7 +79,7 @@ export function CityPickerView({ onConfirm, current, onClose }: CityPickerProps)
         // Without the list there is nothing to choose from: the shown city stays.
         disabled={rows.length === 0}
         onPress={() => {
-          onConfirm(state.selection);
+          onConfirm(standing().selection);
           onClose();
         }}
         style={styles.headerButton}
@@ -72,9 +91,27 @@ export function CityPickerView({ onConfirm, current, onClose }: CityPickerProps)
 
   const _contentView = (
     <View style={styles.content}>
-      <Wheel label="省份" {...lists.provinces} color={color} onSelect={move(moveProvince)} />
-      <Wheel label="城市" {...lists.citys} color={color} onSelect={move(moveCity)} />
-      <Wheel label="区县" {...lists.areas} color={color} onSelect={move(moveArea)} />
+      <Wheel
+        ref={provinceWheel}
+        label="省份"
+        {...lists.provinces}
+        color={color}
+        onSelect={move(moveProvince)}
+      />
+      <Wheel
+        ref={cityWheel}
+        label="城市"
+        {...lists.citys}
+        color={color}
+        onSelect={move(moveCity)}
+      />
+      <Wheel
+        ref={areaWheel}
+        label="区县"
+        {...lists.areas}
+        color={color}
+        onSelect={move(moveArea)}
+      />
     </View>
   );
 
@@ -86,7 +123,13 @@ export function CityPickerView({ onConfirm, current, onClose }: CityPickerProps)
   );
 }
 
+interface WheelControl {
+  /** The row in the band while the user's scroll has not come to rest; undefined otherwise. */
+  turningTo(): number | undefined;
+}
+
 interface WheelProps {
+  ref?: Ref<WheelControl>;
   label: string;
   items: readonly string[];
   /** The row the value stands on; -1 when the list lacks it (the wheel then shows its first). */
@@ -96,10 +139,14 @@ interface WheelProps {
 }
 
 /** One wheel: five rows, the middle one chosen; it turns by scrolling or by tapping a row. */
-function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
+function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const dragging = useRef(false);
+  // Set from the user's first scroll event until the wheel rests.
+  const turning = useRef(false);
+  // Where a jump of ours is heading: its scroll events are not the user's.
+  const jumpTo = useRef<number | undefined>(undefined);
   const lastY = useRef(0);
   // The settle timer runs after the render that armed it: it reads the newest props here.
   const latest = useRef({ selected, count: items.length, onSelect });
@@ -114,10 +161,23 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
   // A jump told from outside (a parent wheel moved, or the first show).
   useEffect(() => {
     clearTimeout(settleTimer.current);
+    turning.current = false;
+    jumpTo.current = animated.current ? position * ROW : undefined;
     scroller.current?.scrollTo({ y: position * ROW, animated: animated.current });
     lastY.current = position * ROW;
     animated.current = true;
   }, [position, itemsKey]);
+
+  const indexAt = (y: number) =>
+    Math.min(Math.max(Math.round(y / ROW), 0), latest.current.count - 1);
+
+  useImperativeHandle(ref, () => ({
+    turningTo() {
+      if (!turning.current || latest.current.count === 0) return undefined;
+      const index = indexAt(lastY.current);
+      return index !== latest.current.selected ? index : undefined;
+    },
+  }));
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
@@ -126,9 +186,10 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
   };
 
   const settle = () => {
-    const { count } = latest.current;
-    if (count === 0) return;
-    const index = Math.min(Math.max(Math.round(lastY.current / ROW), 0), count - 1);
+    turning.current = false;
+    jumpTo.current = undefined;
+    if (latest.current.count === 0) return;
+    const index = indexAt(lastY.current);
     // The web has no snapping of its own; on phones this is already in place.
     if (Math.abs(lastY.current - index * ROW) > 0.5) {
       scroller.current?.scrollTo({ y: index * ROW, animated: true });
@@ -143,17 +204,21 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     lastY.current = e.nativeEvent.contentOffset.y;
+    if (jumpTo.current === undefined || dragging.current) turning.current = true;
+    else if (Math.abs(lastY.current - jumpTo.current) < 0.5) jumpTo.current = undefined;
     if (!dragging.current) scheduleSettle();
   };
 
   const tap = (index: number) => {
     clearTimeout(settleTimer.current);
+    turning.current = false;
+    jumpTo.current = index * ROW;
     scroller.current?.scrollTo({ y: index * ROW, animated: true });
     choose(index);
   };
 
   return (
-    <View accessibilityLabel={label} style={styles.wheel}>
+    <View role="radiogroup" accessibilityLabel={label} style={styles.wheel}>
       {items.length > 0 ? (
         <>
           <ScrollView
@@ -168,6 +233,7 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
             onScroll={onScroll}
             onScrollBeginDrag={() => {
               dragging.current = true;
+              jumpTo.current = undefined;
               clearTimeout(settleTimer.current);
             }}
             onScrollEndDrag={() => {
@@ -178,9 +244,9 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
             {items.map((text, i) => (
               <Pressable
                 key={`${i}-${text}`}
-                accessibilityRole="button"
+                role="radio"
                 accessibilityLabel={text}
-                aria-selected={i === selected}
+                aria-checked={i === selected}
                 onPress={() => tap(i)}
                 style={styles.row}
               >
@@ -200,57 +266,6 @@ function Wheel({ label, items, selected, color, onSelect }: WheelProps) {
   );
 }
 
-function CityPickerSheet({
-  dialog,
-  current,
-  onConfirm,
-}: {
-  dialog: DialogHandle;
-  current?: WeatherCity;
-  onConfirm(city: WeatherCity): void;
-}) {
-  const theme = useThemeConfig().themeData();
-  const { bottom } = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(WHEEL_HEIGHT + 60));
-
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: true }).start();
-  }, [offset]);
-
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={dialog.close}
-        overlayAccessibilityLabel="关闭"
-        style={styles.bottom}
-        contentContainerStyle={styles.transparent}
-        testID="CityPickerSheet"
-      >
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.colors.surface,
-              paddingBottom: bottom,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <CityPickerView
-            current={current}
-            onConfirm={(city) => {
-              // A second press before the sheet is gone must not report twice.
-              if (dialog.isOpen) onConfirm(city);
-            }}
-            onClose={dialog.close}
-          />
-        </Animated.View>
-      </Modal>
-    </Portal>
-  );
-}
-
 /** Opens the picker as a sheet at the bottom of the screen. */
 export function openCityPicker({
   current,
@@ -259,9 +274,19 @@ export function openCityPicker({
   current?: WeatherCity;
   onConfirm(city: WeatherCity): void;
 }): DialogHandle {
-  return Dialogs.open((dialog) => (
-    <CityPickerSheet dialog={dialog} current={current} onConfirm={onConfirm} />
-  ));
+  return Dialogs.openSheet(
+    (dialog) => (
+      <CityPickerView
+        current={current}
+        onConfirm={(city) => {
+          // A second press before the sheet is gone must not report twice.
+          if (dialog.isOpen) onConfirm(city);
+        }}
+        onClose={() => dialog.close()}
+      />
+    ),
+    { label: '选择城市', testID: 'CityPickerSheet' },
+  );
 }
 
 const styles = StyleSheet.create({
@@ -287,7 +312,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     opacity: 0.5,
   },
-  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
-  transparent: { backgroundColor: 'transparent' },
-  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
 });

@@ -104,6 +104,7 @@ export function CouponShapeBorder({
           height={size.height}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
+          aria-hidden
         >
           {gradient && (
             <Defs>

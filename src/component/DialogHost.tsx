@@ -1,70 +1,117 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Fragment } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
-/** A dialog shown by one of the shared dialog helpers; `close` closes that dialog only. */
-export interface DialogHandle {
-  close(): void;
-  readonly isOpen: boolean;
+import { NavigatorUtils, type PushOptions } from '../config/NavigatorUtils';
+import { useThemeConfig } from '../config/NotifierScope';
+import { ScreenScope } from '../config/screen';
+import { SheetFrame, type SheetFrameProps } from './DialogFrame';
+import { DialogContext, type DialogHandle, type DialogRender } from './dialogContext';
+
+export {
+  useDialog,
+  useOptionalDialog,
+  type DialogHandle,
+  type DialogRender,
+} from './dialogContext';
+
+export interface DialogOptions {
+  /** Gets the value the dialog was closed with (none for the back key or a tap outside). */
+  readonly onClose?: (value?: unknown) => void;
+  /** Puts the dialog in the place of another route, as `pushPage` does. */
+  readonly replace?: PushOptions;
 }
 
 interface DialogEntry {
-  readonly id: number;
-  readonly render: (handle: DialogHandle) => ReactNode;
+  render: DialogRender;
   readonly handle: DialogHandle;
 }
 
-let dialogs: readonly DialogEntry[] = [];
-let nextId = 1;
+const entries = new Map<string, DialogEntry>();
 const listeners = new Set<() => void>();
+let version = 0;
 
 function emit(): void {
+  version++;
   for (const listener of [...listeners]) listener();
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 export const Dialogs = {
-  open(render: (handle: DialogHandle) => ReactNode): DialogHandle {
-    const id = nextId++;
-    let open = true;
+  /** Opens a dialog as a transparent route on top of the stack. */
+  open(render: DialogRender, { onClose, replace }: DialogOptions = {}): DialogHandle {
+    let id = '';
     const handle: DialogHandle = {
-      close() {
-        if (!open) return;
-        open = false;
-        dialogs = dialogs.filter((d) => d.id !== id);
-        emit();
+      get id() {
+        return id;
+      },
+      close(value?: unknown) {
+        NavigatorUtils.close([id], value);
       },
       get isOpen() {
-        return open;
+        return NavigatorUtils.isOpen(id);
+      },
+      update(next: DialogRender) {
+        const entry = entries.get(id);
+        if (!entry) return;
+        entry.render = next;
+        emit();
       },
     };
-    dialogs = [...dialogs, { id, render, handle }];
-    emit();
+    const gone = (value?: unknown) => {
+      entries.delete(id);
+      onClose?.(value);
+    };
+    id = NavigatorUtils.pushDialog(gone, replace);
+    entries.set(id, { render, handle });
     return handle;
   },
 
+  /**
+   * Opens a bottom sheet: `render`'s content on a surface at the bottom of the screen, closed by
+   * a tap above it, the back key and Escape (unless `dismissable` is false).
+   */
+  openSheet(
+    render: DialogRender,
+    options: DialogOptions & Omit<SheetFrameProps, 'children'> = {},
+  ): DialogHandle {
+    const { onClose, replace, ...frame } = options;
+    return Dialogs.open((dialog) => <SheetFrame {...frame}>{render(dialog)}</SheetFrame>, {
+      onClose,
+      replace,
+    });
+  },
+
+  /** Opens `Component` with `props` in a dialog; it finds its handle with `useDialog()`. */
+  show<P extends object>(Component: ComponentType<P>, props: P, options?: DialogOptions) {
+    return Dialogs.open(() => <Component {...props} />, options);
+  },
+
   closeAll(): void {
-    for (const d of [...dialogs]) d.handle.close();
-  },
-
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  list(): readonly DialogEntry[] {
-    return dialogs;
+    for (const { handle } of [...entries.values()]) handle.close();
+    entries.clear();
   },
 };
 
-/** Draws the open dialogs, newest on top. Lives inside the kit's provider, above the navigator. */
-export function DialogHost() {
-  const list = useSyncExternalStore(Dialogs.subscribe, Dialogs.list, Dialogs.list);
+function DialogBody({ entry }: { entry: DialogEntry }) {
+  return <>{entry.render(entry.handle)}</>;
+}
+
+/** The route a dialog lives on: its content drawn over the routes below. */
+export function DialogRoute({ id }: { id: string }) {
+  useThemeConfig();
+  useSyncExternalStore(subscribe, () => version);
+  const entry = entries.get(id);
+  if (!entry) return null;
   return (
-    <>
-      {list.map((d) => (
-        <Fragment key={d.id}>{d.render(d.handle)}</Fragment>
-      ))}
-    </>
+    <ScreenScope id={id}>
+      <DialogContext.Provider value={entry.handle}>
+        <DialogBody entry={entry} />
+      </DialogContext.Provider>
+    </ScreenScope>
   );
 }

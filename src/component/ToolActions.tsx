@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DataCache, PrefKey } from '../config/DataCache';
 import { Global } from '../config/Global';
@@ -9,10 +9,13 @@ import { Settings } from '../config/settings';
 import { ShareSheet } from '../platform/ShareSheet';
 import { UpgradeInstaller } from '../platform/UpgradeInstaller';
 import { isWebAddress, UrlOpener } from '../platform/UrlOpener';
+import { DialogFrame } from './DialogFrame';
 import { Dialogs, type DialogHandle } from './DialogHost';
 import { ProgressDialog } from './ProgressDialog';
 
 const GREY = '#9E9E9E';
+/** Shown when the browser had no share sheet and the text went to the clipboard instead. */
+export const COPIED_TOAST = '已复制分享内容';
 
 type AppInfo = Readonly<Record<string, unknown>>;
 
@@ -64,11 +67,14 @@ export const ToolActions = {
     ));
   },
 
-  /** Shares the title and the address on two lines; nothing without either. */
+  /** Shares the title and the address on two lines; nothing without either. Resolves true
+   * when the text was shared or copied. */
   async toShare(map: Readonly<Record<string, unknown>>): Promise<boolean> {
     const { title, targetUrl } = map;
     if (typeof title !== 'string' || typeof targetUrl !== 'string') return false;
-    return ShareSheet.share(`${title}\n${targetUrl}`);
+    const outcome = await ShareSheet.share(`${title}\n${targetUrl}`);
+    if (outcome === 'copied') ProgressDialog.showToast(COPIED_TOAST);
+    return outcome !== 'none';
   },
 
   /** Opens an http(s) address outside the app; resolves false (and logs) when it could not. */
@@ -131,26 +137,17 @@ function TextDialog({
 }) {
   const frame = useDialogFrame();
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={!mandatory}
-        dismissableBackButton={!mandatory}
-        onDismiss={dialog.close}
-        style={frame}
-        testID={testID}
-      >
-        <Dialog.Title style={{ fontSize: Global.fontSize3 }}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button textColor={GREY} onPress={dialog.close}>
-            取消
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame surface dismissable={!mandatory} label={title} style={frame} testID={testID}>
+      <Dialog.Title style={[styles.first, { fontSize: Global.fontSize3 }]}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor={GREY} onPress={() => dialog.close()}>
+          取消
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 
@@ -191,6 +188,7 @@ function bodyText() {
 const INSET_VERTICAL = 34;
 
 const styles = StyleSheet.create({
+  first: { marginTop: 24 },
   frame: { borderRadius: 8, marginHorizontal: 15, marginVertical: INSET_VERTICAL },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   content: { paddingHorizontal: 10, paddingTop: 20, paddingBottom: 24 },

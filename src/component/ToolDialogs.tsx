@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Global } from '../config/Global';
+import { DialogFrame } from './DialogFrame';
 import { Dialogs, type DialogHandle } from './DialogHost';
 
 const GREY = '#9E9E9E';
@@ -17,21 +18,19 @@ export const ToolDialogs = {
   /** "取消" closes; "确定" calls back and leaves closing to the callback. */
   confirmAlert(text: string, callback: (dialog: DialogHandle) => void): DialogHandle {
     return Dialogs.open((dialog) => (
-      <Portal>
-        <Dialog visible onDismiss={dialog.close} style={styles.radius8} testID="ConfirmAlert">
-          <Dialog.Content>
-            <Text style={{ fontSize: Global.fontSize2 }}>{text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="outlined" textColor={GREY} onPress={dialog.close}>
-              取消
-            </Button>
-            <Button mode="contained" onPress={() => callback(dialog)}>
-              确定
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DialogFrame surface label={text} style={styles.radius8} testID="ConfirmAlert">
+        <Dialog.Content style={styles.first}>
+          <Text style={{ fontSize: Global.fontSize2 }}>{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="outlined" textColor={GREY} onPress={() => dialog.close()}>
+            取消
+          </Button>
+          <Button mode="contained" onPress={() => callback(dialog)}>
+            确定
+          </Button>
+        </Dialog.Actions>
+      </DialogFrame>
     ));
   },
 
@@ -40,31 +39,29 @@ export const ToolDialogs = {
     { confirm, title = '' }: { confirm?: (dialog: DialogHandle) => void; title?: string } = {},
   ): DialogHandle {
     return Dialogs.open((dialog) => (
-      <Portal>
-        <Dialog
-          visible
-          onDismiss={dialog.close}
-          style={[styles.radius8, styles.alertInsets]}
-          testID="AlertDialog"
-        >
-          <Dialog.Title style={{ fontSize: Global.fontSize2 }}>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.pad10}>{content}</ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button textColor={GREY} onPress={dialog.close}>
-              取消
+      <DialogFrame
+        surface
+        label={title || '提示'}
+        style={[styles.radius8, styles.alertInsets]}
+        testID="AlertDialog"
+      >
+        <Dialog.Title style={[styles.first, { fontSize: Global.fontSize2 }]}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.pad10}>{content}</ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={GREY} onPress={() => dialog.close()}>
+            取消
+          </Button>
+          {confirm ? (
+            <Button mode="contained" onPress={() => confirm(dialog)}>
+              确认
             </Button>
-            {confirm ? (
-              <Button mode="contained" onPress={() => confirm(dialog)}>
-                确认
-              </Button>
-            ) : (
-              <Text>{''}</Text>
-            )}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          ) : (
+            <Text>{''}</Text>
+          )}
+        </Dialog.Actions>
+      </DialogFrame>
     ));
   },
 
@@ -94,73 +91,67 @@ function CenterScaleDialog({ dialog, image }: { dialog: DialogHandle; image: Rea
 
   const side = width - 80;
   return (
-    <Portal>
-      <Modal
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={dialog.close}
-        style={styles.center}
-        contentContainerStyle={styles.transparent}
-        theme={{ colors: { backdrop: 'rgba(0,0,0,0.5)' } }}
+    <DialogFrame
+      dismissable={false}
+      dismissableBackButton
+      label="图片"
+      barrierColor="rgba(0,0,0,0.5)"
+      style={styles.center}
+      testID="CenterScale"
+    >
+      <Animated.View
+        style={[styles.scaleBox, { width: side, height: side, transform: [{ scale }] }]}
+        testID="CenterScaleDialog"
       >
-        <Animated.View
-          style={[styles.scaleBox, { width: side, height: side, transform: [{ scale }] }]}
-          testID="CenterScaleDialog"
+        <View style={styles.flexCenter}>{image}</View>
+        <Button
+          mode="outlined"
+          textColor="#FFFFFF"
+          style={styles.pillButton}
+          onPress={close}
+          testID="CenterScaleDialog.close"
         >
-          <View style={styles.flexCenter}>{image}</View>
-          <Button
-            mode="outlined"
-            textColor="#FFFFFF"
-            style={styles.pillButton}
-            onPress={close}
-            testID="CenterScaleDialog.close"
-          >
-            关闭
-          </Button>
-        </Animated.View>
-      </Modal>
-    </Portal>
+          关闭
+        </Button>
+      </Animated.View>
+    </DialogFrame>
   );
 }
 
 function BigImageDialog({ dialog, address }: { dialog: DialogHandle; address: string }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={dialog.close}
-        style={[styles.radius8, styles.bare, { width: width - 20 }]}
-        testID="BigImage"
-      >
-        <View style={[styles.clip, { width: width - 20, height: height / 2 }]}>
-          <Suspense fallback={null}>
-            <ZoomImageView uri={address} />
-          </Suspense>
-        </View>
-        <View style={styles.row}>
-          <Button
-            mode="outlined"
-            textColor="#FFFFFF"
-            style={styles.pillButton}
-            onPress={dialog.close}
-          >
-            取消
-          </Button>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      label="大图"
+      style={[styles.radius8, styles.bare, { width: width - 20 }]}
+      testID="BigImage"
+    >
+      <View style={[styles.clip, { width: width - 20, height: height / 2 }]}>
+        <Suspense fallback={null}>
+          <ZoomImageView uri={address} />
+        </Suspense>
+      </View>
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          textColor="#FFFFFF"
+          style={styles.pillButton}
+          onPress={() => dialog.close()}
+        >
+          取消
+        </Button>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   radius8: { borderRadius: 8 },
+  first: { marginTop: 24 },
   alertInsets: { marginHorizontal: 10, marginVertical: 20, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   pad10: { padding: 10 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  transparent: { backgroundColor: 'transparent' },
   scaleBox: { alignItems: 'center', justifyContent: 'center', margin: 40 },
   flexCenter: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pillButton: { borderColor: '#FFFFFF', borderRadius: 999, marginTop: 8 },

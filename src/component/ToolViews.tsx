@@ -39,6 +39,8 @@ function LineImages({ list, isImg }: { list: readonly ReactNode[]; isImg: boolea
           key={i}
           style={styles.cellMargin}
           onPress={() => ToolDialogs.bigImg(address)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`查看大图 ${i + 1}`}
           testID="LineImages.image"
         >
           <NetImage uri={address} style={[styles.radius5, { width: side, height: side }]} />
@@ -71,6 +73,9 @@ function LineImages({ list, isImg }: { list: readonly ReactNode[]; isImg: boolea
   );
 }
 
+// The caption names the tile: its picture is decoration, passed over by screen readers.
+const DECORATION = { alt: '', accessible: false } as const;
+
 function IconNameTile({
   caption,
   image,
@@ -92,12 +97,19 @@ function IconNameTile({
         source={NetImageLoader(image)}
         style={box}
         contentFit="cover"
+        {...DECORATION}
         testID="IconName.image"
       />
     );
   } else if (image !== '') {
     picture = (
-      <Image source={packagedImage(image)} style={box} contentFit="cover" testID="IconName.image" />
+      <Image
+        source={packagedImage(image)}
+        style={box}
+        contentFit="cover"
+        {...DECORATION}
+        testID="IconName.image"
+      />
     );
   }
   return (
@@ -182,7 +194,7 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
   const gradientId = useSvgId('rci');
   return (
     <View style={styles.roundIcon} testID="RoundCornerIcon">
-      <Svg width={23} height={23} style={StyleSheet.absoluteFill}>
+      <Svg width={23} height={23} style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={swatch[300]} />
@@ -191,7 +203,7 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
         </Defs>
         <Rect width={23} height={23} rx={5} ry={5} fill={`url(#${gradientId})`} />
       </Svg>
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
+      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" aria-hidden />
     </View>
   );
 }

@@ -84,11 +84,17 @@ export function moveArea(rows: readonly WeatherCity[], state: WheelState, i: num
   return settle(rows, state, { province, city, area });
 }
 
-/** The wheels open on the city shown now, or on the default city when there is none. */
-export function initialWheelState(rows: readonly WeatherCity[], current?: WeatherCity): WheelState {
+/**
+ * The wheels open on the city shown now, or on the default city when there is none; until a
+ * wheel moves, that record itself is the choice, whatever row of the list shares its names.
+ */
+export function initialWheelState(
+  _rows: readonly WeatherCity[],
+  current?: WeatherCity,
+): WheelState {
   const start = current ?? defaultCity();
   const data: WheelData = { province: start.province, city: start.city, area: start.area };
-  return { data, selection: resolveSelection(rows, data) ?? start };
+  return { data, selection: start };
 }
 
 /** Each wheel's rows and the row its text stands on (-1 when its list lacks the text). */

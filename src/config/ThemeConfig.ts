@@ -1,7 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { DataCache, PrefKey } from './DataCache';
-import { ensureFontLoaded } from './fonts';
+import { isFontReady, loadFont } from './fonts';
 import { Global } from './Global';
 import { debugPrint } from './log';
 import { Notifier } from './Notifier';
@@ -36,6 +36,16 @@ export class ThemeConfig extends Notifier {
     ThemeConfig.fSFlex = store?.getInt(PrefKey.fontSizeFlex) ?? 0;
     Global.themeColor = ThemeConfig.themeColor;
     Global.setFontSizeFlex(ThemeConfig.fSFlex);
+    // The web build starts with the system font while the chosen family downloads.
+    this.redrawWhenFontArrives(ThemeConfig.fontIndex);
+  }
+
+  /** Until its family has loaded, a chosen font draws as the system font; then all redraws. */
+  private redrawWhenFontArrives(index: number): void {
+    if (isFontReady(index)) return;
+    void loadFont(index).then((ready) => {
+      if (ready && ThemeConfig.fontIndex === index) this.notifyListeners();
+    });
   }
 
   get isDark(): boolean {
@@ -47,6 +57,7 @@ export class ThemeConfig extends Notifier {
       ThemeConfig._userDarkMode,
       ThemeConfig.themeColor.name,
       ThemeConfig.fontIndex,
+      isFontReady(ThemeConfig.fontIndex),
     ].join('|');
     if (ThemeConfig.built?.key !== key) ThemeConfig.built = { key, theme: ThemeConfig.build() };
     return ThemeConfig.built.theme;
@@ -56,7 +67,8 @@ export class ThemeConfig extends Notifier {
     const dark = ThemeConfig._userDarkMode;
     const swatch = ThemeConfig.themeColor;
     const family = FONT_FAMILIES[ThemeConfig.fontIndex];
-    const fontFamily = family === 'system' ? undefined : family;
+    const fontFamily =
+      family === 'system' || !isFontReady(ThemeConfig.fontIndex) ? undefined : family;
     const base = dark ? MD3DarkTheme : MD3LightTheme;
     return {
       ...base,
@@ -76,6 +88,7 @@ export class ThemeConfig extends Notifier {
     };
   }
 
+  /** Applies at once; a family that still has to load redraws the app again when it arrives. */
   async setFont({
     index,
     fontSizeFlex,
@@ -83,7 +96,6 @@ export class ThemeConfig extends Notifier {
     const store = DataCache.store;
     if (index !== undefined) {
       debugPrint(`------字体------${index}`);
-      await ensureFontLoaded(index);
       ThemeConfig.fontIndex = index;
       store?.setInt(PrefKey.fontIndex, index);
     }
@@ -94,6 +106,7 @@ export class ThemeConfig extends Notifier {
       store?.setInt(PrefKey.fontSizeFlex, fontSizeFlex);
     }
     this.notifyListeners();
+    if (index !== undefined) this.redrawWhenFontArrives(index);
   }
 
   switchTheme({ colors, userDarkModes }: { colors?: Swatch; userDarkModes?: boolean } = {}): void {

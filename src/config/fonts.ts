@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 
 import { FONT_FAMILIES } from './palette';
 
-// Each family is several megabytes: it is fetched only when the user picks it.
+// Each family is several megabytes: it is loaded only when the user picks it.
 const loaders: Record<string, () => Promise<number>> = {
   SH_Sans: async () =>
     (await import('@expo-google-fonts/noto-sans-sc/400Regular')).NotoSansSC_400Regular as number,
@@ -12,22 +12,42 @@ const loaders: Record<string, () => Promise<number>> = {
     (await import('@expo-google-fonts/ma-shan-zheng/400Regular')).MaShanZheng_400Regular as number,
 };
 
-const pending = new Map<string, Promise<void>>();
+const pending = new Map<string, Promise<boolean>>();
 
-/** Loads the packaged family of a font index; "system" and unknown indexes need nothing. */
-export function ensureFontLoaded(index: number): Promise<void> {
+function packagedFamily(index: number): string | undefined {
   const family = FONT_FAMILIES[index];
-  const load = family === undefined ? undefined : loaders[family];
-  if (family === undefined || load === undefined || Font.isLoaded(family)) return Promise.resolve();
+  return family !== undefined && Object.hasOwn(loaders, family) ? family : undefined;
+}
+
+/** True when text can be drawn in the family of the index ("system" always can). */
+export function isFontReady(index: number): boolean {
+  const family = packagedFamily(index);
+  return family === undefined || Font.isLoaded(family);
+}
+
+/** Loads the packaged family of a font index; true once it can be drawn. */
+export function loadFont(index: number): Promise<boolean> {
+  const family = packagedFamily(index);
+  if (family === undefined || Font.isLoaded(family)) return Promise.resolve(true);
   let job = pending.get(family);
   if (!job) {
-    job = load()
+    job = loaders[family]()
       .then((asset) => Font.loadAsync({ [family]: asset }))
-      .catch(() => {
-        // A font that cannot load leaves the system font in place.
-        pending.delete(family);
-      });
+      .then(
+        () => true,
+        // A font that cannot load leaves the system font in place; a later choice tries again.
+        () => false,
+      )
+      .finally(() => pending.delete(family));
     pending.set(family, job);
   }
   return job;
+}
+
+/**
+ * What start-up waits for before the first frame: on phones the chosen family is packaged with
+ * the app and loads from the device at once.
+ */
+export async function ensureFontLoaded(index: number): Promise<void> {
+  await loadFont(index);
 }

@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 import { NavigatorUtils } from './NavigatorUtils';
 
@@ -9,12 +16,17 @@ export function ScreenScope({ id, children }: { id: string; children: ReactNode 
 }
 
 export interface ScreenControls {
-  /** This screen's id on the navigator; undefined for the tab shell. */
+  /** This route's id on the navigator (a screen's, or a dialog's); undefined for the tab shell. */
   readonly id: string | undefined;
   /** Closes this screen (at most once) and hands `value` to its opener. */
   close(value?: unknown): void;
   /** Closes this screen and the one below it in one step; the lower one's opener gets `value`. */
   closeWithBelow(value?: unknown): void;
+  /**
+   * Puts `page` in this screen's place, whatever lies above it; the opener now waits for `page`.
+   * Pushes it when this screen has already gone.
+   */
+  replace(page: ReactElement): void;
 }
 
 export function useScreen(): ScreenControls {
@@ -33,5 +45,15 @@ export function useScreen(): ScreenControls {
     },
     [id],
   );
-  return useMemo(() => ({ id, close, closeWithBelow }), [id, close, closeWithBelow]);
+  const replace = useCallback(
+    (page: ReactElement) => {
+      if (id === undefined) NavigatorUtils.pushPage(page);
+      else NavigatorUtils.pushPage(page, { isReplace: true, replaceRoute: id });
+    },
+    [id],
+  );
+  return useMemo(
+    () => ({ id, close, closeWithBelow, replace }),
+    [id, close, closeWithBelow, replace],
+  );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 import { AppBar } from '../component/AppBar';
+import { ImageTiles, MIB, useImageForm } from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { useSave } from '../component/useSave';
 
@@ -18,23 +18,26 @@ interface Props {
   readonly listScreenId?: string;
 }
 
-/** The after-sale request for one order line: a reason and pictures. */
+/** The after-sale request for one order line: a reason and up to six pictures. */
 export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
   const theme = useThemeConfig().themeData();
   const screen = useScreen();
   const save = useSave();
-  const [reason, setReason] = useState('');
-  const [imageUrls] = useState<readonly string[]>([]);
+  const form = useImageForm({ tag: 'sale', maxBytes: 5 * MIB });
+  const { text, setText } = form.contentController;
 
+  // Waits for the pictures still uploading; sends their addresses in the order they finished.
   const _toSaveData = () => {
-    void save.run(
-      () => Api.getInstance().saveAfterSale({ orderDetailId, reason, imgs: imageUrls.join(',') }),
-      () => {
-        // Asked for before the list's opener reloads, whose spinner would drop it.
-        ProgressDialog.showToast('申请成功，等待后台处理');
-        const ids = [listScreenId, screen.id].filter((id): id is string => id !== undefined);
-        NavigatorUtils.close(ids, 'refresh');
-      },
+    void form.confirm((imgs) =>
+      save.run(
+        () => Api.getInstance().saveAfterSale({ orderDetailId, reason: text, imgs }),
+        () => {
+          // Asked for before the list's opener reloads, whose spinner would drop it.
+          ProgressDialog.showToast('申请成功，等待后台处理');
+          const ids = [listScreenId, screen.id].filter((id): id is string => id !== undefined);
+          NavigatorUtils.close(ids, 'refresh');
+        },
+      ),
     );
   };
 
@@ -43,16 +46,24 @@ export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
       <AppBar title={title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
-          value={reason}
-          onChangeText={setReason}
+          value={text}
+          onChangeText={setText}
           multiline
           numberOfLines={4}
           autoFocus
           placeholder="请输入售后原因和希望的处理结果"
           placeholderTextColor="#9E9E9E"
-          style={[styles.reason, { color: theme.colors.onSurface, fontSize: Global.fontSize2 }]}
+          style={[
+            styles.reason,
+            {
+              color: theme.colors.onSurface,
+              backgroundColor: theme.colors.surface,
+              fontSize: Global.fontSize2,
+            },
+          ]}
           testID="ApplyAfterSale.reason"
         />
+        <ImageTiles form={form} testID="ApplyAfterSale" />
         <View style={styles.gap} />
         <Button
           mode="contained"
@@ -60,7 +71,7 @@ export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
           textColor="#FFFFFF"
           style={styles.submit}
           onPress={_toSaveData}
-          loading={save.busy}
+          loading={form.saving || save.busy}
           testID="ApplyAfterSale.submit"
         >
           提交申请
@@ -82,6 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#BDBDBD',
+    marginBottom: 10,
   },
   gap: { height: 30 },
   submit: { borderRadius: 999, marginHorizontal: 20 },

@@ -1,4 +1,7 @@
-import * as Notifications from 'expo-notifications';
+// Loaded when a download starts, not with the app: importing the module also sets up push-token
+// handling, which a local notice does not need.
+type Notifications = typeof import('expo-notifications');
+const load = (): Promise<Notifications> => import('expo-notifications');
 
 const CHANNEL = 'upgrade';
 const NOTICE = 'upgrade-download';
@@ -10,7 +13,7 @@ export interface DownloadNotice {
   finish(): void;
 }
 
-async function post(body: string): Promise<void> {
+async function post(Notifications: Notifications, body: string): Promise<void> {
   await Notifications.scheduleNotificationAsync({
     identifier: NOTICE,
     content: { title: '青禾坊新版本', body, sticky: true, autoDismiss: false },
@@ -24,13 +27,15 @@ async function post(body: string): Promise<void> {
  */
 export async function openDownloadNotice(): Promise<DownloadNotice> {
   let allowed = false;
+  let Notifications: Notifications | undefined;
   try {
+    Notifications = await load();
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: '应用更新',
       importance: Notifications.AndroidImportance.LOW,
     });
     allowed = (await Notifications.requestPermissionsAsync()).granted;
-    if (allowed) await post('正在下载 0%');
+    if (allowed) await post(Notifications, '正在下载 0%');
   } catch (error) {
     console.warn('No download notice', error);
     allowed = false;
@@ -38,14 +43,14 @@ export async function openDownloadNotice(): Promise<DownloadNotice> {
   let shown = 0;
   return {
     progress(bytesWritten, totalBytes) {
-      if (!allowed || totalBytes <= 0) return;
+      if (!allowed || !Notifications || totalBytes <= 0) return;
       const percent = Math.min(100, Math.floor((bytesWritten / totalBytes) * 100));
       if (percent < shown + STEP_PERCENT && percent < 100) return;
       shown = percent;
-      post(`正在下载 ${percent}%`).catch(() => undefined);
+      post(Notifications, `正在下载 ${percent}%`).catch(() => undefined);
     },
     finish() {
-      if (!allowed) return;
+      if (!allowed || !Notifications) return;
       allowed = false;
       Notifications.dismissNotificationAsync(NOTICE).catch(() => undefined);
     },

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { ProgressDialog } from '../component/ProgressDialog';
+import type { ShareOutcome } from './ShareSheet';
 
-export const COPIED_TOAST = '已复制分享内容';
+export type { ShareOutcome };
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -10,26 +10,23 @@ function isCancel(error: unknown): boolean {
 
 /**
  * Browsers without a share sheet (Chromium on the desktop among them) get the text copied
- * instead, with a toast saying so.
+ * instead; the caller tells the user which of the two happened.
  */
 export const ShareSheet = {
-  async share(text: string): Promise<boolean> {
+  async share(text: string): Promise<ShareOutcome> {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
-        return true;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet: that is an answer, not a reason to copy.
-        if (isCancel(error)) return false;
+        if (isCancel(error)) return 'none';
       }
     }
-    let copied: boolean;
     try {
-      copied = await Clipboard.setStringAsync(text);
+      return (await Clipboard.setStringAsync(text)) ? 'copied' : 'none';
     } catch {
-      copied = false;
+      return 'none';
     }
-    if (copied) ProgressDialog.showToast(COPIED_TOAST);
-    return copied;
   },
 };

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { BackKey } from './BackKey';
 import { SimulatedSheets, type SheetOutcome } from './SimulatedSheet';
 
 const OUTCOMES: readonly SheetOutcome[] = ['success', 'refuse', 'cancel'];
@@ -16,7 +17,7 @@ export function SimulatedSheetHost() {
   useEffect(() => {
     if (!request) return undefined;
     // Leaving the other app with the back key is a cancel.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackKey.addListener(() => {
       SimulatedSheets.answer('cancel');
       return true;
     });

@@ -1,12 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary, ErrorFallback } from '../component/ErrorBoundary';
 import { packagedImage } from '../component/images';
 import { useThemeConfig } from '../config/NotifierScope';
+import { BackKey } from '../platform/BackKey';
+import { spaceActivates } from '../platform/keyActivate';
 import { Index1 } from './Index1';
 
 interface TabPageProps {
@@ -37,10 +40,10 @@ export function Home() {
   useFocusEffect(
     useCallback(() => {
       // The shell never closes by the back key (only Android has one); it asks first.
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const sub = BackKey.addListener(() => {
         // The dialogs load with the first question, not with the shell.
         void import('../component/ToolDialogs').then(({ ToolDialogs }) =>
-          ToolDialogs.confirmAlert('确认退出应用吗？', () => BackHandler.exitApp()),
+          ToolDialogs.confirmAlert('确认退出应用吗？', () => BackKey.exitApp()),
         );
         return true;
       });
@@ -64,13 +67,17 @@ export function Home() {
         key={name}
         style={styles.item}
         onPress={() => select(index)}
+        {...spaceActivates(() => select(index))}
         accessibilityRole="tab"
         aria-selected={selected}
         accessibilityLabel={label}
         testID={`Home.tab.${name}`}
       >
-        <View style={styles.iconBox}>
+        {/* The label names the tab: the icon is decoration. */}
+        <View style={styles.iconBox} aria-hidden>
           <Image
+            accessible={false}
+            alt=""
             source={source}
             style={{ width: size, height: size }}
             tintColor={selected ? active : INACTIVE}
@@ -92,9 +99,16 @@ export function Home() {
               style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
               testID={`Home.page.${index}`}
             >
-              <Suspense fallback={null}>
-                <Page title={label} />
-              </Suspense>
+              {/* One broken tab leaves the shell and the other tabs working. */}
+              <ErrorBoundary
+                fallback={(retry) => (
+                  <ErrorFallback action="重试" onAction={retry} testID={`Home.failed.${index}`} />
+                )}
+              >
+                <Suspense fallback={null}>
+                  <Page title={label} />
+                </Suspense>
+              </ErrorBoundary>
             </View>
           ) : null,
         )}

@@ -3,9 +3,11 @@ import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import { renderApp } from '../../../test/render';
 import { Settings } from '../../config/settings';
+import { ShareSheet } from '../../platform/ShareSheet';
 import type { UpgradeRequest } from '../../platform/UpgradeInstaller';
 import { ProgressDialog } from '../ProgressDialog';
 import { Tool } from '../Tool';
+import { COPIED_TOAST } from '../ToolActions';
 
 interface MockDownload {
   readonly url: string;
@@ -304,6 +306,19 @@ describe('toShare', () => {
     expect(share).toHaveBeenCalledWith({
       message: '青禾坊圈子动态\nhttps://127.0.0.1:8787/flower/p/7',
     });
+  });
+
+  it.each([
+    ['shared through a sheet', 'shared', true, false],
+    ['copied in place of a sheet', 'copied', true, true],
+    ['not shared', 'none', false, false],
+  ] as const)('tells the user when the text was %s', async (_name, outcome, answer, toasts) => {
+    const share = jest.spyOn(ShareSheet, 'share').mockResolvedValue(outcome);
+    await expect(Tool.toShare({ title: 'T', targetUrl: 'https://127.0.0.1/p' })).resolves.toBe(
+      answer,
+    );
+    expect(share).toHaveBeenCalledWith('T\nhttps://127.0.0.1/p');
+    expect(showToast.mock.calls).toEqual(toasts ? [[COPIED_TOAST]] : []);
   });
 
   it.each([

@@ -27,7 +27,9 @@ describe('shared dialogs', () => {
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByText('上面的对话框')).toBeNull();
     expect(screen.getByText('下面的对话框')).toBeTruthy();
-    expect(screen.getByTestId('Home')).toBeTruthy();
+    // The shell stays beneath, out of reach while a dialog covers it.
+    expect(screen.queryByTestId('Home')).toBeNull();
+    expect(screen.getByTestId('Home', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('showAlertDialog without confirm has one button, 取消; with confirm also 确认', async () => {

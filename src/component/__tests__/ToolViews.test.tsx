@@ -6,7 +6,6 @@ import { renderScreen } from '../../../test/render';
 import { Global } from '../../config/Global';
 import { SWATCHES } from '../../config/palette';
 import { ThemeConfig } from '../../config/ThemeConfig';
-import { packagedImage } from '../images';
 import { Tool } from '../Tool';
 
 function flat(testID: string, index = 0): ViewStyle {
@@ -45,9 +44,9 @@ describe('iconName', () => {
       'http://127.0.0.1:8787/flower/img/rose.png',
       { uri: 'http://127.0.0.1:8787/flower/img/rose.png' },
     ],
-    ['assets/images/list.png', packagedImage('assets/images/list.png')],
+    // The packaged file itself, not what the app's own lookup answers for it.
+    ['assets/images/list.png', require('../../../assets/images/list.png') as number],
   ])('takes %s from the right place', async (name, source) => {
-    expect(source).toBeDefined();
     await show(Tool.iconName('全部', name, 40, () => {}));
     // expo-image hands its sources on as a list.
     expect(screen.getByTestId('IconName.image').props.source).toEqual([source]);

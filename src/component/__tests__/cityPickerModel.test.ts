@@ -142,10 +142,12 @@ describe('initial wheels', () => {
     });
   });
 
-  it('stand on the default city when none is shown, its row of the list chosen', () => {
+  it('stand on the default city when none is shown; the built-in record is the choice', () => {
     const state = initialWheelState(ROWS);
     expect(state.data).toEqual({ province: '吉林', city: '通化', area: '柳河' });
-    expect(state.selection).toBe(find(ROWS, '吉林', '通化', '柳河'));
+    // Not the list's row of the same names: that one has an id of its own.
+    expect(find(ROWS, '吉林', '通化', '柳河')?.id).not.toBe(1);
+    expect(state.selection).toEqual(defaultCity());
     expect(wheelLists(ROWS, state.data)).toMatchObject({
       provinces: { selected: 2 },
       citys: { items: ['长春', '通化'], selected: 1 },

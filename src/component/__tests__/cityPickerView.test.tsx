@@ -21,10 +21,10 @@ const DEFAULT_CITY = { id: 1, code: '101060503', province: '吉林', city: '通�
 const wheel = (label: string) => within(screen.getByLabelText(label));
 /** The rows a wheel shows, and the one it stands on. */
 function wheelRows(label: string) {
-  const rows = wheel(label).queryAllByRole('button');
+  const rows = wheel(label).queryAllByRole('radio');
   return {
     items: rows.map((r) => r.props.accessibilityLabel as string),
-    selected: wheel(label).queryByRole('button', { selected: true })?.props.accessibilityLabel,
+    selected: wheel(label).queryByRole('radio', { checked: true })?.props.accessibilityLabel,
   };
 }
 
@@ -91,17 +91,64 @@ describe('city picker sheet', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it.each([['a list without 吉林', ROWS, undefined, DEFAULT_CITY]])(
-    '确定 before any move with %s passes the starting city',
-    async (_n, rows, current, expected) => {
+  // A row standing on the default city's texts, under an id of the list's own.
+  const LIUHE_ROW: WeatherCity = { ...DEFAULT_CITY, id: 523 };
+  // The shown city as stored earlier, under an id the list no longer uses.
+  const STORED_HANGZHOU: WeatherCity = { ...HANGZHOU, id: 606 };
+
+  it.each([
+    ['a list without 吉林', ROWS, undefined, ['', '', ''], DEFAULT_CITY],
+    [
+      'a list holding 吉林/通化/柳河',
+      [...ROWS, LIUHE_ROW],
+      undefined,
+      ['吉林', '通化', '柳河'],
+      DEFAULT_CITY,
+    ],
+    ['a stored current city', ROWS, STORED_HANGZHOU, ['浙江', '杭州', '杭州'], STORED_HANGZHOU],
+  ])(
+    '确定 before any move with %s passes the starting record itself',
+    async (_n, rows, current, [province, city, area], expected) => {
       Global.WEATHERS = rows;
       await renderApp();
       const onConfirm = open(current);
-      if (rows.length === 0) expect(wheelRows('省份').items).toEqual([]);
-      expect(wheelRows('城市').items).toEqual([]);
-      expect(wheelRows('区县').items).toEqual([]);
+      expect(wheelRows('省份').selected).toBe(province || undefined);
+      if (city === '') {
+        // Nothing stands on 吉林: the lower wheels start empty.
+        expect(wheelRows('城市').items).toEqual([]);
+        expect(wheelRows('区县').items).toEqual([]);
+      } else {
+        expect(wheelRows('城市').selected).toBe(city);
+        expect(wheelRows('区县').selected).toBe(area);
+      }
       fireEvent.press(screen.getByText('确定'));
+      expect(onConfirm).toHaveBeenCalledTimes(1);
       expect(onConfirm).toHaveBeenCalledWith(expected);
+    },
+  );
+
+  it.each([
+    ['the area wheel', '区县', 40, ROWS[6]],
+    ['the city wheel of a province with two cities', '城市', 36, ROWS[3]],
+    ['the province wheel', '省份', 0, ROWS[0]],
+  ])(
+    '确定 while %s still moves passes the row under the band at that moment',
+    async (_n, label, y, expected) => {
+      jest.useFakeTimers();
+      try {
+        Global.WEATHERS = ROWS;
+        await renderApp();
+        const onConfirm = open(label === '城市' ? ROWS[2] : HANGZHOU);
+        const scroller = screen.getByLabelText(label).findByType(ScrollView);
+        // A fling: scroll events, no drag end, and the wheel not yet at rest.
+        fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: y + 30 } } });
+        fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y } } });
+        fireEvent.press(screen.getByText('确定'));
+        expect(onConfirm).toHaveBeenCalledTimes(1);
+        expect(onConfirm).toHaveBeenCalledWith(expected);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

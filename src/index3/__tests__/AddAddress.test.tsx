@@ -294,7 +294,8 @@ describe('address editor: failures and deletion', () => {
     });
     await waitFor(() => expect(refused).toHaveBeenCalledWith('地址不存在'));
     expect(screen.getByText('确认删除吗？')).toBeTruthy();
-    expect(screen.getByTestId('AddAddress')).toBeTruthy();
+    // Still open beneath the question, which keeps it out of reach meanwhile.
+    expect(screen.getByTestId('AddAddress', { includeHiddenElements: true })).toBeTruthy();
     expect(onResult).not.toHaveBeenCalled();
   });
 

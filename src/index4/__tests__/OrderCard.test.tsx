@@ -219,7 +219,8 @@ describe('order card', () => {
       fireEvent.press(screen.getByText('确认'));
       await waitFor(() => expect(toasts).toEqual(['当前订单不能确认收货']));
       expect(screen.getByText(question)).toBeTruthy();
-      expect(screen.getByTestId('OrderList')).toBeTruthy();
+      // Still open beneath the dialog, which keeps it out of reach meanwhile.
+      expect(screen.getByTestId('OrderList', { includeHiddenElements: true })).toBeTruthy();
       expect(onResult).not.toHaveBeenCalled();
     });
   });

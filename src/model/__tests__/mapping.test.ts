@@ -43,8 +43,42 @@ describe('the mapping rule (user record)', () => {
   it('writes every field in order, and the stored form drops password and token', () => {
     const user = { ...UserInfoEntity.blank(), id: 3, password: 'p', lastToken: 't' };
     const json = UserInfoEntity.toJson(user);
-    expect(Object.keys(json)).toEqual(Object.keys(UserInfoEntity.fields));
-    expect(Object.keys(json).slice(0, 3)).toEqual(['address', 'birthday', 'createTime']);
+    // The record's own order, written out here rather than read from the code's table.
+    expect(Object.keys(json)).toEqual([
+      'address',
+      'birthday',
+      'createTime',
+      'deleted',
+      'email',
+      'headIcon',
+      'id',
+      'isVip',
+      'lastToken',
+      'lastVisitIp',
+      'lastVisitTime',
+      'loginType',
+      'nick',
+      'password',
+      'phone',
+      'qqOpenid',
+      'remarks',
+      'sex',
+      'simpleSentence',
+      'status',
+      'vipEndTime',
+      'wxOpenid',
+      'sunCount',
+      'fansCount',
+      'couponCount',
+      'newMessage',
+      'hasSign',
+      'payOrder',
+      'doOrder',
+      'waitOrder',
+      'overOrder',
+      'afterOrder',
+    ]);
+    expect(json).toMatchObject({ id: 3, password: 'p', lastToken: 't', nick: '', sunCount: 0 });
     const stored = storedUserJson(user);
     expect(stored).not.toHaveProperty('password');
     expect(stored).not.toHaveProperty('lastToken');

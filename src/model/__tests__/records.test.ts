@@ -1,4 +1,4 @@
-import { goodsEntityFromJson, goodsEntityToJson, goodsFilter, GoodsEntity } from '../GoodsEntity';
+import { goodsEntityFromJson, goodsEntityToJson, goodsFilter } from '../GoodsEntity';
 import { JsonConvert } from '../JsonConvert';
 import { MappingError } from '../mapping';
 import { OrderConfirmModel } from '../OrderConfirmModel';
@@ -170,9 +170,15 @@ describe('OrderConfirmModel', () => {
 
 describe('JsonConvert', () => {
   it('maps and writes by the record kind', () => {
-    const goods = JsonConvert.fromJson('GoodsEntity', { price: 'abc', stock: '5' });
+    const goods = JsonConvert.fromJson('GoodsEntity', { price: 'abc', stock: '5', title: '绿萝' });
     expect(goods).toMatchObject({ price: undefined, stock: 5 });
-    expect(JsonConvert.toJson('GoodsEntity', goods)).toEqual(GoodsEntity.toJson(goods));
+    // Written by the goods record's rule: every key in its order, the unset ones null.
+    expect(JSON.stringify(JsonConvert.toJson('GoodsEntity', goods))).toBe(
+      '{"attr":null,"createTime":null,"discountPrice":null,"categoryId":null,"id":null,' +
+        '"images":null,"isDiscount":null,"isGood":null,"isHot":null,"isNew":null,' +
+        '"limitNum":null,"price":null,"productId":null,"sellNum":null,"status":null,' +
+        '"stock":5,"title":"绿萝"}',
+    );
     // The same object under the user kind follows the user record's strict rule.
     expect(() => JsonConvert.fromJson('UserInfoEntity', { id: 'abc' })).toThrow(MappingError);
     expect(() => JsonConvert.fromJson('GoodsEntity', { id: 'abc' })).not.toThrow();

@@ -10,9 +10,9 @@ afterEach(() => {
 
 describe('ShareSheet on phones', () => {
   it.each([
-    ['shared', () => Promise.resolve({ action: Share.sharedAction }), true],
-    ['dismissed', () => Promise.resolve({ action: Share.dismissedAction }), false],
-    ['failing', () => Promise.reject(new Error('no sheet')), false],
+    ['shared', () => Promise.resolve({ action: Share.sharedAction }), 'shared'],
+    ['dismissed', () => Promise.resolve({ action: Share.dismissedAction }), 'none'],
+    ['failing', () => Promise.reject(new Error('no sheet')), 'none'],
   ])('answers for a sheet that was %s', async (_name, impl, shared) => {
     const share = jest.spyOn(Share, 'share').mockImplementation(impl);
     await expect(ShareSheet.share(TEXT)).resolves.toBe(shared);

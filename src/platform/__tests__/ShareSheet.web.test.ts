@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { ProgressDialog } from '../../component/ProgressDialog';
-import { COPIED_TOAST, ShareSheet } from '../ShareSheet.web';
+import { ShareSheet } from '../ShareSheet.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -27,40 +27,34 @@ describe('ShareSheet on the web', () => {
   }
 
   it.each([
-    { name: 'no share sheet', impl: undefined, copies: true, shared: true },
-    {
-      name: 'a share sheet that shares',
-      impl: () => Promise.resolve(),
-      copies: false,
-      shared: true,
-    },
+    { name: 'no share sheet', impl: undefined, outcome: 'copied' },
+    { name: 'a share sheet that shares', impl: () => Promise.resolve(), outcome: 'shared' },
     {
       name: 'a share sheet that fails',
       impl: () => Promise.reject(new Error('NotAllowedError')),
-      copies: true,
-      shared: true,
+      outcome: 'copied',
     },
     {
       name: 'a share sheet the user closes',
       impl: () => Promise.reject(Object.assign(new Error('cancel'), { name: 'AbortError' })),
-      copies: false,
-      shared: false,
+      outcome: 'none',
     },
-  ])('with $name: copies $copies, answers $shared', async ({ impl, copies, shared }) => {
+  ])('with $name: $outcome, and no toast of its own', async ({ impl, outcome }) => {
     const share = impl ? withNavigatorShare(impl) : undefined;
     setStringAsync.mockResolvedValue(true);
-    await expect(ShareSheet.share(TEXT)).resolves.toBe(shared);
+    await expect(ShareSheet.share(TEXT)).resolves.toBe(outcome);
     if (share) expect(share).toHaveBeenCalledWith({ text: TEXT });
-    expect(setStringAsync.mock.calls).toEqual(copies ? [[TEXT]] : []);
-    expect(toast.mock.calls).toEqual(copies ? [[COPIED_TOAST]] : []);
+    expect(setStringAsync.mock.calls).toEqual(outcome === 'copied' ? [[TEXT]] : []);
+    // Telling the user is the caller's part (`Tool.toShare`).
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
     ['answers false', () => Promise.resolve(false)],
     ['throws', () => Promise.reject(new Error('denied'))],
-  ])('toasts nothing when the clipboard %s', async (_name, impl) => {
+  ])('shares nothing when the clipboard %s', async (_name, impl) => {
     setStringAsync.mockImplementation(impl);
-    await expect(ShareSheet.share(TEXT)).resolves.toBe(false);
+    await expect(ShareSheet.share(TEXT)).resolves.toBe('none');
     expect(toast).not.toHaveBeenCalled();
   });
 });
