@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import { makeUser } from '../../../test/factories';
 import { renderScreen } from '../../../test/render';
+import { recordToasts } from '../../../test/toasts';
 import { routedFetch } from '../../../test/routedFetch';
 import { Api } from '../../config/Api';
 import { PhotoPicker } from '../../platform/PhotoPicker';
@@ -9,6 +10,8 @@ import { AddPlantSupply } from '../AddPlantSupply';
 
 // The whole suite runs in parallel on a shared machine: screens load their code on first use.
 configure({ asyncUtilTimeout: 5000 });
+
+const toasts = recordToasts();
 
 jest.mock('../../platform/PhotoPicker', () => ({ PhotoPicker: { pick: jest.fn() } }));
 
@@ -48,7 +51,7 @@ describe('AddPlantSupply', () => {
     });
     await act(async () => net.release(SAVE, { data: { id: 5 } }));
     await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
-    expect(await screen.findByText('成功')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts).toContain('成功'));
   });
 
   it('sends the empty text when nothing was typed', async () => {
@@ -67,8 +70,8 @@ describe('AddPlantSupply', () => {
     fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
     await waitFor(() => expect(net.pending).toHaveLength(1));
     await act(async () => net.release(SAVE, answer));
-    expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.queryByText('成功')).toBeNull();
+    await waitFor(() => expect(toasts.texts).toContain(toast));
+    expect(toasts.texts).not.toContain('成功');
     expect(onResult).not.toHaveBeenCalled();
     expect(screen.getByTestId('AddPlantSupply.content').props.value).toBe('留着');
   });
@@ -76,7 +79,7 @@ describe('AddPlantSupply', () => {
   it('says "请先登录" and sends nothing when nobody is signed in', async () => {
     const { net } = await openForm(false);
     fireEvent.press(screen.getByTestId('AddPlantSupply.confirm'));
-    expect(await screen.findByText('请先登录')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts).toContain('请先登录'));
     expect(net.requests).toHaveLength(0);
   });
 });
@@ -96,7 +99,7 @@ describe('AddPlantSupply pictures', () => {
       await screen.findByTestId('LineImages.image');
       expect(upload).toHaveBeenCalledWith('file:///cache/p.jpg', 'plant');
     } else {
-      expect(await screen.findByText('图片过大')).toBeTruthy();
+      await waitFor(() => expect(toasts.texts).toContain('图片过大'));
       expect(upload).not.toHaveBeenCalled();
     }
   });
