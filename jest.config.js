@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts'],
+  // Screen tests render the whole app; on a busy machine the default 5 s is not enough.
+  testTimeout: 30000,
   // `*.cases.ts` are tables of cases shared by several tests.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '\\.cases\\.ts$'],
   transformIgnorePatterns: [

@@ -69,8 +69,9 @@ async function storedList(page: Page): Promise<StoredAddress[]> {
 
 const field = (page: Page, id: string) => page.getByTestId(`AddAddress.${id}`).last();
 
-/** Waits for the page's slide and the pause after a tap. */
-async function level(page: Page, title: string): Promise<void> {
+/** Waits until the level with `title` shows its rows (`code` one of them), the slide ended. */
+async function level(page: Page, title: string, code: string): Promise<void> {
+  await page.getByTestId(`FullPage.item.${code}`).waitFor();
   await page.getByTestId('FullPage').getByText(title, { exact: true }).first().waitFor();
   // The slide in (250 ms) has ended once the page's top edge is at the top.
   await eventually(
@@ -94,17 +95,17 @@ describe('delivery addresses', () => {
     await field(page, 'mobile').fill('13700000007');
     await field(page, 'detail').fill('文一西路 969 号');
     await field(page, 'region').click();
-    await level(page, '请选择城市');
+    await level(page, '请选择城市', '820000');
     await eventually(
       () => page.getByTestId('FullPage.item.110000').getAttribute('aria-selected'),
       'true',
     );
     await screenshot(page, 'address-picker-1-province');
     await tapRegion(page, '浙江省');
-    await level(page, '浙江省');
+    await level(page, '浙江省', '330100');
     await screenshot(page, 'address-picker-2-city');
     await tapRegion(page, '杭州市');
-    await level(page, '杭州市');
+    await level(page, '杭州市', '330110');
     await tapRegion(page, '余杭区');
     await eventually(
       () => page.getByTestId('FullPage.item.330110').getAttribute('aria-selected'),
@@ -162,6 +163,28 @@ describe('delivery addresses', () => {
     await page.getByTestId('AddAddress').waitFor({ state: 'detached' });
     await eventually(() => page.getByText('浙江省杭州市余杭区文一西路 1000 号').count(), 0);
     expect((await storedList(page)).map((a) => a.id)).not.toContain(added.id);
+  });
+
+  it('shows each level from its top; back leaves the form as it was', async () => {
+    const page = await openList(false);
+    await page.getByTestId('AddressList.edit.6').click();
+    await eventually(() => field(page, 'regionText').innerText(), '浙江省杭州市西湖区');
+    await field(page, 'region').click();
+    await level(page, '请选择城市', '820000');
+    // A province far down the list, with more cities than fit on one screen.
+    await page.getByTestId('FullPage.item.520000').scrollIntoViewIfNeeded();
+    await tapRegion(page, '广东省');
+    await level(page, '广东省', '440100');
+    const top = async () =>
+      Math.round((await page.getByTestId('FullPage.item.440100').boundingBox())?.y ?? -1);
+    const bar = (await page.getByTestId('AppBar.back').last().boundingBox())!;
+    // The first row sits right under the bar, not scrolled away above it.
+    expect(Math.abs((await top()) - Math.round(bar.y + bar.height))).toBeLessThan(20);
+    await page.getByTestId('AppBar.back').last().click();
+    await level(page, '请选择城市', '440000');
+    await page.getByTestId('AppBar.back').last().click();
+    await page.getByTestId('FullPage').waitFor({ state: 'detached' });
+    await eventually(() => field(page, 'regionText').innerText(), '浙江省杭州市西湖区');
   });
 
   it('keeps every field after a failed save', async () => {

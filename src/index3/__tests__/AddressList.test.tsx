@@ -26,11 +26,17 @@ const LIST = envelope({
 async function openList(choose: boolean, answers: FakeAnswer[] = [{ body: LIST }]) {
   const net = fakeFetch(answers);
   const onResult = jest.fn();
+  // What the overlay layer showed as each request went out.
+  const overlays: (string | undefined)[] = [];
   await renderScreen(<AddressList title={choose ? '地址列表' : ''} choose={choose} />, {
-    fetch: net.fetch,
+    fetch: (url, init) => {
+      const shown = ProgressDialog.getState().counted;
+      overlays.push(shown?.kind === 'toast' ? shown.text : shown?.kind);
+      return net.fetch(url, init);
+    },
     onResult,
   });
-  return { net, onResult };
+  return { net, onResult, overlays };
 }
 
 const checked = () =>
@@ -48,7 +54,8 @@ describe('address list', () => {
       ],
     });
     const stored = envelope({ ...row(7, '林妈妈', '13900001111', '上海'), detailAddress: '' });
-    const { net, onResult } = await openList(true, [
+    const toast = jest.spyOn(ProgressDialog, 'showToast');
+    const { net, onResult, overlays } = await openList(true, [
       { body: LIST },
       { body: stored },
       { body: envelope(null) },
@@ -64,13 +71,12 @@ describe('address list', () => {
       fireEvent.press(screen.getByTestId('AddAddress.confirm'));
     });
     await waitFor(() => expect(screen.queryByTestId('AddAddress')).toBeNull());
-    // The list waits for the toast before it reloads. (First in this file: no safety timer
-    // of an earlier test's spinner can end the toast early.)
-    const lists = () => net.requests.filter((r) => r.url.includes('getUserAddressList'));
-    expect(ProgressDialog.getState().counted).toMatchObject({ kind: 'toast', text: '成功' });
-    expect(lists()).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith('成功');
     await screen.findByText('林妈   13900001111', {}, { timeout: 4000 });
-    expect(lists()).toHaveLength(2);
+    const lists = net.requests.flatMap((r, i) => (r.url.includes('getUserAddressList') ? [i] : []));
+    expect(lists).toHaveLength(2);
+    // The reload went out under its own spinner, not under the toast it would have ended.
+    expect(overlays[lists[1]]).toBe('spinner');
     expect(checked()).toEqual(['AddressList.check.7']);
     expect(screen.getByTestId('AddressList.confirm')).toBeTruthy();
     expect(onResult).not.toHaveBeenCalled();

@@ -106,7 +106,9 @@ describe('HtmlStream', () => {
     const perPiece = Math.ceil(PARSE_CHUNK / paragraph(1).length) * 3;
     expect(Math.max(...steps.map((s) => s.blocks))).toBeLessThanOrEqual(limits.blocks + perPiece);
     expect(steps.length).toBeGreaterThan(parts.length / (limits.blocks + perPiece));
-    expect(longest).toBeLessThan(100);
+    // Wall time depends on the machine's load; the bench measures it in the browser. A step
+    // that parsed the whole fragment at once would take seconds.
+    expect(longest).toBeLessThan(400);
     expect(texts(stream.blocks.slice(0, 2))).toEqual([
       '第0段：兰花喜阴，详情，浇水见干见湿。',
       '一',
