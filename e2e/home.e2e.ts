@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, suiteBrowser, type AppPageOptions } from './support/browser';
+import { Stand } from './support/control';
+
+const app = suiteBrowser();
+const PNG = readFileSync(join(__dirname, '..', 'assets', 'images', 'leaf.png'));
+
+async function home(options: AppPageOptions = {}): Promise<Page> {
+  const { page } = await openApp(app.browser, options);
+  await page.getByTestId('Index1.dayFlower').waitFor();
+  return page;
+}
+
+const asked = async (path: string) =>
+  (await Stand.log()).filter((r) => r.path.endsWith(path)).map((r) => r.query);
+
+describe('home tab', () => {
+  it('draws weather, banner, flower of the day, tiles and articles; the agreement is asked once', async () => {
+    const page = await home({ askAgreement: true });
+    const agreement = page.getByTestId('Index1.agreement');
+    await agreement.waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await page.getByText('很遗憾，您拒绝了隐私协议，我们无法为您提供服务').waitFor();
+    expect(await agreement.isVisible()).toBe(true);
+    await screenshot(page, 'home-agreement');
+    await page.getByRole('button', { name: '接受' }).click();
+    await agreement.waitFor({ state: 'detached' });
+
+    await page.getByTestId('Index1.weather').getByText(/℃\//).waitFor();
+    await page.getByTestId('Index1.banner').waitFor();
+    expect(await page.getByTestId('Index1.article').count()).toBeGreaterThan(0);
+    for (const caption of ['草本', '木本', '花卉', '藤本', '多肉', '水生', '块茎', '植物界']) {
+      await page.getByTestId(`Index1.type.${caption}`).waitFor();
+    }
+    expect(await asked('/getWeatherByCityKey')).toContain('citykey=101210101');
+    await screenshot(page, 'home-light');
+
+    await page.reload();
+    await page.getByTestId('Index1.dayFlower').waitFor();
+    await page.waitForTimeout(500);
+    expect(await agreement.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('changes the city through the sheet and shows that city', async () => {
+    const page = await home();
+    await page.getByTestId('Index1.weather').getByText(/℃\//).waitFor();
+    await page.getByTestId('Index1.city').click();
+    await page.getByTestId('CityPicker').waitFor();
+    await page
+      .getByLabel('省份', { exact: true })
+      .getByRole('radio', { name: '江苏', exact: true })
+      .click();
+    await page
+      .getByLabel('城市', { exact: true })
+      .getByRole('radio', { name: '南京', exact: true })
+      .waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByTestId('CityPicker').waitFor({ state: 'detached' });
+    await page.getByTestId('Index1.city').getByText('南京').waitFor();
+    const sent = await asked('/getWeatherByCityKey');
+    expect(sent.at(-1)).not.toBe('citykey=101210101');
+    await screenshot(page, 'home-city');
+    await page.context().close();
+  });
+
+  it('opens a plant type with its code', async () => {
+    const page = await home();
+    await page.getByTestId('Index1.type.水生').click();
+    await page.getByTestId('PlantList').waitFor();
+    expect((await asked('/getAppDataPlantPage')).at(-1)).toContain('type=6');
+    await page.context().close();
+  });
+
+  it('identifies a picture chosen in the file chooser', async () => {
+    const page = await home();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('传图识别').click();
+    await (await chooser).setFiles({ name: 'rose.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('识别结果').waitFor();
+    // The browser's picker hands over the picture without its name, so any sample set may answer.
+    await page.getByTestId('KnowFlower.best').waitFor();
+    await page.getByText('其他相似').waitFor();
+    await page
+      .getByText(/相似度\d+%/)
+      .first()
+      .waitFor();
+    expect(await asked('/getAiPlantImage')).toHaveLength(1);
+    await screenshot(page, 'home-identified');
+    await page.context().close();
+  });
+
+  it('draws in dark mode', async () => {
+    const page = await home({ colorScheme: 'dark' });
+    await page.getByTestId('Index1.banner').waitFor();
+    await screenshot(page, 'home-dark');
+    await page.context().close();
+  });
+});
