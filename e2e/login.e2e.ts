@@ -166,4 +166,18 @@ describe('sign-in screens in the browser', () => {
       .evaluate((bar) => getComputedStyle(bar).backgroundColor);
     expect(background).toBe('rgb(48, 48, 48)');
   });
+
+  it('the simulated sheet takes the keyboard focus; Escape cancels it', async () => {
+    const page = await openLogin();
+    await page.getByTestId('Login.wechat').click();
+    const sheet = page.getByTestId('SimulatedSheet');
+    await sheet.waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="SimulatedSheet"]')?.contains(document.activeElement),
+    );
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('Login').isVisible()).resolves.toBe(true);
+    expect((await Stand.log()).some((r) => r.path.startsWith('/weixin/'))).toBe(false);
+  });
 });

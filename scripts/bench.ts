@@ -5,6 +5,7 @@ import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
 import { portInUse } from './net';
+import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   const samples: Sample[] = [];
   const pickers: PickerSample[] = [];
   let html: HtmlFigure[] = [];
+  let articles: ArticleFigures | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each run: empty cache and empty preferences, as a first start.
@@ -84,6 +86,8 @@ async function main(): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
+    const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
+    articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
   } finally {
     await browser.close();
     await web.close();
@@ -110,6 +114,7 @@ async function main(): Promise<void> {
       kb(median(pickers.map((p) => p.tableRawBytes))),
       '',
     ],
+    ...(articles ? articleRows(articles) : []),
   ];
   console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
   console.log('| figure | value | budget |\n|---|---|---|');

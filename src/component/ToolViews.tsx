@@ -182,6 +182,7 @@ function NoTileBar({ dark }: { dark: boolean }) {
         <Appbar.BackAction
           color={dark ? '#FFFFFF' : swatch[500]}
           onPress={() => close()}
+          accessibilityLabel="返回"
           testID="NoTileBar.back"
         />
       )}

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { AppBar } from '../component/AppBar';
 import { HtmlTool } from '../component/HtlmTool';
 import { ProgressDialog } from '../component/ProgressDialog';
+import { useSave } from '../component/useSave';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
@@ -25,7 +26,7 @@ export function ArticleDetail({ id }: { id: number }) {
   });
   const _hasLogin = useUserInfo().hasLogin;
   const appBar = useThemeConfig().themeData().appBar;
-  const live = useRef({ mounted: true, saving: false });
+  const live = useRef({ mounted: true });
 
   useEffect(() => {
     const flags = live.current;
@@ -41,26 +42,25 @@ export function ArticleDetail({ id }: { id: number }) {
   }, [id]);
 
   const { article, loaded } = state;
-  const star = useCallback(async () => {
-    const flags = live.current;
+  const save = useSave();
+  const star = useCallback(() => {
     // Silent until the article shows, so a favourite never goes without its title and picture.
-    if (!loaded || flags.saving) return;
+    if (!loaded) return;
     if (!_hasLogin) {
       ProgressDialog.showToast('需要登录');
       return;
     }
-    flags.saving = true;
-    const answer = await settle(
-      Api.getInstance().saveStar({
-        dataId: id,
-        type: 1,
-        title: textOrNull(article.title),
-        img: textOrNull(article.mainImg),
-      }),
+    void save.run(
+      () =>
+        Api.getInstance().saveStar({
+          dataId: id,
+          type: 1,
+          title: textOrNull(article.title),
+          img: textOrNull(article.mainImg),
+        }),
+      () => ProgressDialog.showToast('操作成功'),
     );
-    flags.saving = false;
-    if (answer.ok && flags.mounted) ProgressDialog.showToast('操作成功');
-  }, [loaded, _hasLogin, id, article]);
+  }, [loaded, _hasLogin, id, article, save]);
 
   const content = typeof article.content === 'string' ? article.content : '';
   return (
@@ -71,7 +71,7 @@ export function ArticleDetail({ id }: { id: number }) {
           <Appbar.Action
             icon="star-outline"
             color={appBar.foreground}
-            onPress={() => void star()}
+            onPress={star}
             accessibilityLabel="收藏"
             testID="ArticleDetail.star"
           />

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BackKey } from './BackKey';
-import { SimulatedSheets, type SheetOutcome } from './SimulatedSheet';
+import { useModalFocus } from './modalFocus';
+import { SimulatedSheets, type SheetOutcome, type SheetRequest } from './SimulatedSheet';
 
 const OUTCOMES: readonly SheetOutcome[] = ['success', 'refuse', 'cancel'];
 
@@ -23,9 +24,15 @@ export function SimulatedSheetHost() {
     });
     return () => sub.remove();
   }, [request]);
-  if (!request) return null;
+  return request ? <Sheet request={request} /> : null;
+}
+
+function Sheet({ request }: { request: SheetRequest }) {
+  const box = useRef<View>(null);
+  // Keyboard focus moves into the sheet; Escape is a cancel, like the back key.
+  useModalFocus(box, { active: true, onEscape: () => SimulatedSheets.answer('cancel') });
   return (
-    <View style={styles.backdrop} testID="SimulatedSheet">
+    <View style={styles.backdrop} testID="SimulatedSheet" aria-modal role="dialog" ref={box}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => SimulatedSheets.answer('cancel')}

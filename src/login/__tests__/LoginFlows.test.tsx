@@ -61,7 +61,9 @@ async function openLogin(web: FakeAnswer[], app: FakeAnswer[] = [ok(envelope(mak
   const appFetch = fakeFetch(app);
   OpenWebClient.setFetch(webFetch.fetch);
   const onResult = jest.fn();
-  const sendAuth = jest.spyOn(WeChatBridge, 'sendAuth');
+  // The answers come from the test, as WeChat and QQ would send them, so no sheet is shown.
+  const sendAuth = jest.spyOn(WeChatBridge, 'sendAuth').mockResolvedValue(true);
+  jest.spyOn(QqBridge, 'login').mockResolvedValue();
   await renderScreen(<Login />, { fetch: appFetch.fetch, onResult });
   return { web: webFetch.requests, app: appFetch.requests, onResult, sendAuth };
 }
@@ -238,6 +240,8 @@ describe('which answers are handled', () => {
   it('a repeated tap replaces the subscription: one answer handled once', async () => {
     const flow = await openLogin([ok(TOKEN), ok(WX_INFO)]);
     fireEvent.press(screen.getByTestId('Login.wechat'));
+    // The second tap shows the sheet (which covers the screen until it is answered).
+    flow.sendAuth.mockRestore();
     fireEvent.press(screen.getByTestId('Login.wechat'));
     expect(WeChatBridge.responses.listenerCount).toBe(1);
     fireEvent.press(await screen.findByTestId('SimulatedSheet.success'));
@@ -272,7 +276,7 @@ describe('which answers are handled', () => {
   it("drops the service's answer to an older attempt once a newer one began", async () => {
     const app = deferredFetch();
     OpenWebClient.setFetch(fakeFetch([ok(TOKEN), ok(WX_INFO)]).fetch);
-    const sendAuth = jest.spyOn(WeChatBridge, 'sendAuth');
+    const sendAuth = jest.spyOn(WeChatBridge, 'sendAuth').mockResolvedValue(true);
     const onResult = jest.fn();
     await renderScreen(<Login />, { fetch: app.fetch, onResult });
     await answerWeChat(sendAuth, granted);
@@ -419,6 +423,7 @@ describe('the simulated sheet', () => {
     const heard: WeChatResponse[] = [];
     const sub = WeChatBridge.responses.listen((r) => heard.push(r));
     const flow = await openLogin([]);
+    flow.sendAuth.mockRestore();
     fireEvent.press(screen.getByTestId('Login.wechat'));
     await screen.findByTestId('SimulatedSheet');
     act(() => {

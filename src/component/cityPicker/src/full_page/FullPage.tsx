@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Global } from '../../../../config/Global';
+import { BackKey } from '../../../../platform/BackKey';
 import { useThemeConfig } from '../../../../config/NotifierScope';
 import { useScreen } from '../../../../config/screen';
 import { AppBar } from '../../../AppBar';
@@ -128,7 +128,7 @@ export function FullPage({ locationCode, showType, provincesData, citiesData }: 
   });
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackKey.addListener(() => {
       backRef.current();
       return true;
     });
