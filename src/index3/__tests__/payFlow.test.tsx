@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeUser } from '../../../test/factories';
 import { renderScreen } from '../../../test/render';
@@ -10,6 +10,10 @@ import { WeChatBridge } from '../../platform/sdkBridges';
 import type { OrderConfirmModel } from '../../model/OrderConfirmModel';
 import { ConfirmOrder } from '../ConfirmOrder';
 import { weChatPayRequestOf } from '../payFlow';
+
+// The cashier sheet is modal: the pages beneath it count as hidden, and these rows look there
+// (a second tap, a result page under a sheet left open by an answer sent past it).
+configure({ defaultIncludeHiddenElements: true });
 
 const lines: OrderConfirmModel[] = [
   { goodsId: 21, images: '', title: '龟背竹', attr: '大号', price: 1999, num: 2, total: 3998 },
@@ -187,6 +191,37 @@ describe('paying an order', () => {
     expect(live()).toBe(0);
     // The simulated cashier tells the services only of a payment that went through.
     expect(notices).toHaveLength(noticeCount);
+  });
+
+  it('the result page replaces the order page even with a chooser above it', async () => {
+    const onResult = jest.fn();
+    const fake = routedFetch({
+      '/mall/user/getUserAddress': address,
+      '/mall/user/getUserAddressList': { data: { records: [] } },
+      '/mall/order/createOrder': { data: ALIPAY_ANSWER },
+    });
+    await renderScreen(<ConfirmOrder title="订单确认" orderDetails={lines} needClearCar={0} />, {
+      fetch: fake.fetch,
+      user: makeUser(),
+      onResult,
+    });
+    await screen.findByText('浙江省杭州市西湖区文三路1号');
+    fireEvent.press(screen.getByTestId('ConfirmOrder.pay'));
+    await waitFor(() => expect(SimulatedSheets.current()).toBeDefined());
+    fireEvent.press(screen.getByTestId('ConfirmOrder.address'));
+    await screen.findByTestId('AddressList.confirm');
+    await answer('success')();
+    await flush();
+    expect(screen.queryByTestId('ConfirmOrder')).toBeNull();
+    expect(screen.getByTestId('PaySuccess')).toBeTruthy();
+    expect(screen.getByTestId('AddressList')).toBeTruthy();
+    // The opener now waits for the result page, which is still shown.
+    expect(onResult).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('AddressList.confirm'));
+    await waitFor(() => expect(screen.queryByTestId('AddressList')).toBeNull());
+    expect(fake.requests.filter((r) => r.path === '/mall/user/getUserAddress')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('AppBar.back'));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
   });
 
   it('a first pay event decides alone: a later one opens no second result page', async () => {
