@@ -136,7 +136,7 @@ const rows: [string, 1 | 2, Step[], '支付成功' | '支付失败' | null, numb
     'WeChat, a share answer first',
     2,
     [
-      async () => act(async () => WeChatBridge.deliver({ kind: 'share', errorCode: 0 })),
+      async () => act(async () => WeChatBridge.deliver({ kind: 'share', errorCode: -2 })),
       answer('success'),
     ],
     '支付成功',
