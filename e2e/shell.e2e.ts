@@ -14,6 +14,15 @@ async function shellDrawn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
+/** The home tab's own start requests done, so their spinner and toasts are gone. */
+async function homeSettled(page: Page): Promise<void> {
+  await shellDrawn(page);
+  // The home tab's own start requests come first, so their spinner and toasts are gone.
+  await page.getByTestId('Index1.dayFlower').waitFor();
+  await page.getByTestId('Overlay.spinner').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1100);
+}
+
 function localStore(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
@@ -128,7 +137,7 @@ describe('request overlays', () => {
   it('shows the spinner while an answer is slow, and removes it when the answer comes', async () => {
     await Stand.rule({ path: PATH, delayMs: 1500 });
     const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
-    await shellDrawn(page);
+    await homeSettled(page);
     const call = fire(page, 'getUserInfo');
     await page.getByTestId('Overlay.spinner').waitFor();
     await call;
@@ -153,7 +162,7 @@ describe('request overlays', () => {
   ])('%s', async (_name, rule, testId, text) => {
     await Stand.rule({ path: PATH, ...rule });
     const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
-    await shellDrawn(page);
+    await homeSettled(page);
     const result = await fire(page, 'getUserInfo');
     expect(result).toEqual({ ok: false });
     await expect(page.getByTestId(testId).textContent()).resolves.toBe(text);
@@ -163,7 +172,7 @@ describe('request overlays', () => {
   it('shows 网络连接超时 when no headers come within five seconds', async () => {
     await Stand.rule({ path: PATH, hang: true });
     const { page, context } = await openApp(app.browser, { prefs: TEST_FLAG });
-    await shellDrawn(page);
+    await homeSettled(page);
     const started = Date.now();
     const result = await fire(page, 'getUserInfo');
     expect(result).toEqual({ ok: false });
