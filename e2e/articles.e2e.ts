@@ -94,6 +94,37 @@ describe('article list', () => {
     expect(await rows(page).count()).toBe(13);
   });
 
+  it('pulls down with a finger, as on a phone', async () => {
+    const page = await openList();
+    await rows(page).nth(9).waitFor();
+    const box = await page.getByTestId('ArticleList.list').boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 100;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 12; step++) await touch('touchMove', (160 * step) / 12);
+    await touch('touchEnd', 160);
+    await page.getByTestId('ArticleList.list.header').waitFor();
+    await until(async () => (await pagesAsked()).length === 2);
+    expect(await pagesAsked()).toEqual(['1', '1']);
+    // A finger moving over the middle of the list scrolls it and reloads nothing.
+    await page.getByTestId('ArticleList.list.header').waitFor({ state: 'hidden' });
+    await page.getByTestId('ArticleList.list.scroll').evaluate((node) => {
+      node.scrollTop = 200;
+    });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 12; step++) await touch('touchMove', (160 * step) / 12);
+    await touch('touchEnd', 160);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await pagesAsked()).toEqual(['1', '1']);
+  });
+
   it('opens an article and stars it when signed in', async () => {
     const token = await Stand.session(1);
     const page = await openList(signedInPrefs(token));

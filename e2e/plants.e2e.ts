@@ -11,6 +11,12 @@ interface TestWindow {
 
 const app = suiteBrowser();
 
+// A 2 × 2 green PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNk2M/AwMDAxMDAwMDAAAAPrAGB0Dm5VQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 async function signedInApp(): Promise<Page> {
   const { page } = await openApp(app.browser, {
     prefs: { __qhfTest: '1', ...signedInPrefs('fixture-token-1') },
@@ -58,10 +64,22 @@ describe('plants', () => {
     await page.getByTestId('PlantDetail.supply').click();
     const form = page.getByTestId('AddPlantSupply');
     await form.getByTestId('AddPlantSupply.content').fill('夏季休眠时要断水');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('AddPlantSupply.add').click();
+    await (await chooser).setFiles({ name: 'yulu.png', mimeType: 'image/png', buffer: PNG });
+    await form.getByTestId('LineImages.image').waitFor();
     await screenshot(page, 'plant-supply-form');
     await form.getByTestId('AddPlantSupply.confirm').click();
     await page.getByText('成功').waitFor();
     await form.waitFor({ state: 'detached' });
+    const [upload] = (await Stand.log()).filter((r) => r.path.endsWith('/common/file/upFileCOS'));
+    const [saved] = (await Stand.log()).filter((r) => r.path.endsWith('saveDataPlantAdd'));
+    expect(upload.body).toMatch(/parts: file, pre\]$/);
+    expect(JSON.parse(saved.body)).toMatchObject({
+      plantId: 11,
+      content: '夏季休眠时要断水',
+      images: expect.stringMatching(/files\/\d+\//),
+    });
     // The detail is not reloaded when the form closes.
     expect(await asked('/app/dataPlantAdd/getDataPlantAdd')).toEqual(['plantId=11']);
     expect(await detail.getByTestId('PlantDetail.supplyCard').count()).toBe(before);
@@ -72,6 +90,8 @@ describe('plants', () => {
     await card.getByText('青青园丁 补充').waitFor();
     await card.getByText('夏季休眠时要断水').waitFor();
     expect(await card.count()).toBe(before + 1);
+    // The newest first, with its picture.
+    await card.first().getByTestId('LineImages.image').waitFor();
     await screenshot(page, 'plant-detail-supplied');
   });
 

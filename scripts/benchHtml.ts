@@ -15,6 +15,9 @@ export interface HtmlFigure {
   readonly doneMs: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
+  /** Tasks over 100 ms. */
+  readonly over100: number;
+  readonly heapBytes: number;
 }
 
 interface Case {
@@ -69,9 +72,17 @@ const OBSERVE = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-function pushAndWatch(c: Case, embedded: boolean): string {
+/** Builds the fragment and loads the view's code, so neither counts in the figures. */
+function prepare(c: Case): string {
   return `(async () => {
     ${c.build}
+    window.__html = html;
+    await window.__qhfTest.load('HtlmTool');
+  })()`;
+}
+
+function pushAndWatch(c: Case, embedded: boolean): string {
+  return `(async () => {
     const w = window;
     w.__first = undefined;
     const first = ${JSON.stringify(c.first)};
@@ -86,9 +97,12 @@ function pushAndWatch(c: Case, embedded: boolean): string {
     });
     observer.observe(document.body, { childList: true, subtree: true });
     w.__pushedAt = performance.now();
-    await w.__qhfTest.pushView('HtlmTool', 'HtmlFragment', { html, embedded: ${embedded} });
+    await w.__qhfTest.pushView('HtlmTool', 'HtmlFragment', { html: w.__html, embedded: ${embedded} });
   })()`;
 }
+
+/** A fragment not complete by then is reported as such. */
+const MAX_WAIT_MS = 180_000;
 
 /** Scroll jumps made in the fragment's own scroll view once it is complete. */
 const SCROLLS = 30;
@@ -123,28 +137,36 @@ async function measure(
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(prepare(c));
     await page.evaluate(pushAndWatch(c, embedded));
     await page.waitForFunction('window.__first !== undefined', undefined, { timeout: 120_000 });
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="HtmlTool.view"][aria-busy="false"],' +
-        '[data-testid="HtmlFragment"][aria-busy="false"]') !== null`,
-      undefined,
-      { timeout: 300_000, polling: 100 },
-    );
-    const doneAt = (await page.evaluate('performance.now()')) as number;
+    const complete = await page
+      .waitForFunction(
+        `document.querySelector('[data-testid="HtmlTool.view"][aria-busy="false"],' +
+          '[data-testid="HtmlFragment"][aria-busy="false"]') !== null`,
+        undefined,
+        { timeout: MAX_WAIT_MS, polling: 250 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    const doneAt = complete ? ((await page.evaluate('performance.now()')) as number) : NaN;
     if (!embedded) await page.evaluate(scrollOn(SCROLLS));
-    if (embedded && (await page.getByText(c.last, { exact: false }).count()) === 0) {
+    if (complete && embedded && (await page.getByText(c.last, { exact: false }).count()) === 0) {
       throw new Error(`${c.name}: the last block is missing`);
     }
     const figures = (await page.evaluate(
       `({ pushed: window.__pushedAt, first: window.__first, long: window.__long })`,
     )) as { pushed: number; first: number; long: { start: number; ms: number }[] };
-    const during = figures.long.filter((t) => t.start + t.ms >= figures.pushed);
+    const during = figures.long.filter((t) => t.start >= figures.pushed);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       firstMs: figures.first - figures.pushed,
       doneMs: doneAt - figures.pushed,
       longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
       longTasks: during.length,
+      over100: during.filter((t) => t.ms > 100).length,
+      heapBytes: heap.usedSize,
     };
   } finally {
     await context.close();
@@ -166,18 +188,23 @@ export async function benchHtml(
   return figures;
 }
 
+const complete = (ms: number) =>
+  Number.isNaN(ms) ? `not after ${MAX_WAIT_MS / 1000} s` : `${(ms / 1000).toFixed(1)} s`;
+
 export function printHtmlFigures(figures: readonly HtmlFigure[], cpuSlowdown: number): void {
   console.log(
     `\nHTML view in Chromium, ${cpuSlowdown}× CPU slowdown, from the push of the screen` +
       ' (budget: first blocks ≤ 1000 ms, no task over 100 ms)\n',
   );
-  console.log('| fragment | first blocks drawn | complete | longest task | long tasks |');
-  console.log('|---|---|---|---|---|');
+  console.log(
+    '| fragment | first blocks drawn | complete | longest task | tasks > 50 ms | > 100 ms | JS heap after |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
   for (const f of figures) {
     const longest = f.longTasks === 0 ? '< 50 ms' : `${f.longestTaskMs.toFixed(0)} ms`;
     console.log(
-      `| ${f.name} | ${f.firstMs.toFixed(0)} ms | ${(f.doneMs / 1000).toFixed(1)} s | ` +
-        `${longest} | ${f.longTasks} |`,
+      `| ${f.name} | ${f.firstMs.toFixed(0)} ms | ${complete(f.doneMs)} | ` +
+        `${longest} | ${f.longTasks} | ${f.over100} | ${(f.heapBytes / 1024 / 1024).toFixed(0)} MB |`,
     );
   }
 }

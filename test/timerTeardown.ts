@@ -2,16 +2,18 @@
 // running at the end of a test file they keep its Jest worker alive past its end, and Jest
 // force-kills it ("A worker process has failed to exit gracefully"). Whatever a file leaves
 // running ends with the file.
-const running = new Set<ReturnType<typeof setTimeout>>();
-const realSetTimeout = globalThis.setTimeout;
-const realClearTimeout = globalThis.clearTimeout;
+type Timer = ReturnType<typeof setTimeout>;
 
-function trackedSetTimeout(
-  handler: (...args: unknown[]) => void,
-  ms?: number,
-  ...args: unknown[]
-): ReturnType<typeof setTimeout> {
-  const timer = realSetTimeout(
+const running = new Set<Timer>();
+const real = {
+  setTimeout: globalThis.setTimeout,
+  clearTimeout: globalThis.clearTimeout,
+  setInterval: globalThis.setInterval,
+  clearInterval: globalThis.clearInterval,
+};
+
+function trackedSetTimeout(handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) {
+  const timer = real.setTimeout(
     (...given: unknown[]) => {
       running.delete(timer);
       handler(...given);
@@ -23,13 +25,47 @@ function trackedSetTimeout(
   return timer;
 }
 
-globalThis.setTimeout = Object.assign(trackedSetTimeout, realSetTimeout) as typeof setTimeout;
-globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
-  if (timer !== undefined) running.delete(timer);
-  realClearTimeout(timer);
-}) as typeof clearTimeout;
+function trackedSetInterval(
+  handler: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) {
+  const timer = real.setInterval(handler, ms, ...args);
+  running.add(timer);
+  return timer;
+}
+
+function untrack(clear: (timer?: Timer) => void) {
+  return (timer?: Timer) => {
+    if (timer !== undefined) running.delete(timer);
+    clear(timer);
+  };
+}
+
+const tracked = {
+  setTimeout: Object.assign(trackedSetTimeout, real.setTimeout) as typeof setTimeout,
+  clearTimeout: untrack(real.clearTimeout) as typeof clearTimeout,
+  setInterval: Object.assign(trackedSetInterval, real.setInterval) as typeof setInterval,
+  clearInterval: untrack(real.clearInterval) as typeof clearInterval,
+};
+
+function track(): void {
+  Object.assign(globalThis, tracked);
+}
+
+track();
+// A test that used fake timers gets the real ones back untracked: track them again.
+beforeEach(() => {
+  if (globalThis.setTimeout === real.setTimeout) track();
+});
+afterEach(() => {
+  if (globalThis.setTimeout === real.setTimeout) track();
+});
 
 afterAll(() => {
-  for (const timer of running) realClearTimeout(timer);
+  for (const timer of running) {
+    real.clearTimeout(timer);
+    real.clearInterval(timer);
+  }
   running.clear();
 });

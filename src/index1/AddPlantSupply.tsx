@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../component/AppBar';
+import { ImageTiles, MIB, useImageForm } from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { useSave } from '../component/useSave';
 import { Api, type Id } from '../config/Api';
@@ -25,23 +25,26 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
   const session = useUserInfo();
   const { close } = useScreen();
   const save = useSave();
-  const [content, setContent] = useState('');
-  const imageUrls: readonly string[] = [];
+  const form = useImageForm({ tag: 'plant', maxBytes: 5 * MIB });
+  const { text, setText } = form.contentController;
 
+  // Sent once the uploads still running have ended; `images` is their addresses joined.
   const _toSaveData = (userInfo: UserInfoEntity) =>
-    save.run(
-      () =>
-        Api.getInstance().saveDataPlantAdd({
-          plantId,
-          content,
-          images: imageUrls.join(','),
-          userNick: userInfo.nick,
-          userHead: userInfo.headIcon,
-        }),
-      () => {
-        close();
-        ProgressDialog.showToast('成功');
-      },
+    form.confirm((images) =>
+      save.run(
+        () =>
+          Api.getInstance().saveDataPlantAdd({
+            plantId,
+            content: text,
+            images,
+            userNick: userInfo.nick,
+            userHead: userInfo.headIcon,
+          }),
+        () => {
+          close();
+          ProgressDialog.showToast('成功');
+        },
+      ),
     );
 
   const confirm = () => {
@@ -60,8 +63,8 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
       <AppBar title={title} center />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
-          value={content}
-          onChangeText={setContent}
+          value={text}
+          onChangeText={setText}
           placeholder="请输入内容"
           placeholderTextColor={GREY}
           multiline
@@ -70,6 +73,7 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
           style={[styles.field, { fontSize: Global.fontSize25, color: theme.colors.onBackground }]}
           testID="AddPlantSupply.content"
         />
+        <ImageTiles form={form} testID="AddPlantSupply" />
         <View style={styles.gap} />
         <Button
           mode="contained"
@@ -78,7 +82,7 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
           labelStyle={{ fontSize: Global.fontSize3 }}
           style={styles.pill}
           onPress={confirm}
-          disabled={save.busy}
+          disabled={form.saving || save.busy}
           testID="AddPlantSupply.confirm"
         >
           确认
@@ -90,7 +94,8 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 15 },
+  // Three pictures a row need all but 24 points of the width.
+  body: { padding: 10 },
   field: { letterSpacing: 2, minHeight: 120, textAlignVertical: 'top', borderWidth: 0 },
   gap: { height: 20 },
   pill: { borderRadius: 30 },

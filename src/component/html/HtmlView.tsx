@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -50,12 +51,17 @@ interface Blocks {
   readonly done: boolean;
 }
 
+/** How long a step and the drawing of its blocks should take; the block count follows it. */
+const STEP_TARGET_MS = 30;
+
 /**
  * The blocks of a fragment: the first piece during the first render, the rest in steps, one
  * step after each drawing of the blocks before it, so parsing never runs ahead of the screen.
  */
 function useHtmlBlocks(html: string, limits: StepLimits): Blocks {
   const [state, setState] = useState(() => begin(html));
+  // Blocks per step, fitted to how long the last step took to parse and draw on this device.
+  const pace = useRef({ blocks: limits.blocks, since: 0 });
   let current = state;
   if (state.stream.html !== html) {
     current = begin(html);
@@ -64,10 +70,17 @@ function useHtmlBlocks(html: string, limits: StepLimits): Blocks {
   useEffect(() => {
     const { stream } = current;
     if (stream.done) return;
+    const p = pace.current;
+    const took = p.since > 0 ? Date.now() - p.since : 0;
+    if (took > 0) {
+      const fitted = Math.round((p.blocks * STEP_TARGET_MS) / took);
+      p.blocks = Math.min(limits.blocks * 4, Math.max(10, Math.min(fitted, p.blocks * 2)));
+    }
     let timer: ReturnType<typeof setTimeout>;
     const step = () => {
       const before = stream.blocks.length;
-      stream.step(limits);
+      p.since = Date.now();
+      stream.step({ ...limits, blocks: p.blocks });
       if (stream.done || stream.blocks.length > before) {
         setState({ stream, count: stream.blocks.length });
       } else timer = setTimeout(step, 0);
@@ -148,10 +161,24 @@ const BlockView = memo(function BlockView({
           <View style={styles.fill}>{children(block.children, base)}</View>
         </View>
       );
-    case 'box':
+    case 'box': {
+      const [only] = block.children;
+      // A paragraph or heading of one text is that text with the box's spacing: one view less
+      // per block, which is most of the drawing of a long fragment.
+      if (block.children.length === 1 && only.kind === 'text' && SPACED.has(block.box)) {
+        return (
+          <Text style={[textStyle(base, only.style, only.scale), boxStyles[block.box]]}>
+            {spans(only.spans, base)}
+          </Text>
+        );
+      }
       return <View style={boxStyles[block.box]}>{children(block.children, base)}</View>;
+    }
   }
 });
+
+/** Boxes that only space their content out, which a text view can do itself. */
+const SPACED = new Set<BoxKind>(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'dd']);
 
 interface ImageProps {
   readonly uri: string;

@@ -1,10 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeUser } from '../../../test/factories';
 import { renderScreen } from '../../../test/render';
+import { recordToasts } from '../../../test/toasts';
 import { routedFetch, type RoutedAnswer } from '../../../test/routedFetch';
 import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { PlantDetail, supplyPlantId } from '../PlantDetail';
+
+// The whole suite runs in parallel on a shared machine: screens load their code on first use.
+configure({ asyncUtilTimeout: 5000 });
+
+const toasts = recordToasts();
 
 const PLANT = '/app/index/getAppDataPlantById';
 const DAY = '/app/index/getAppDataDayById';
@@ -144,7 +150,7 @@ describe('PlantDetail "补充/纠错"', () => {
     // The supplements need not be in yet.
     fireEvent.press(screen.getByTestId('PlantDetail.supply'));
     // The opened screen loads on first use.
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][0].props).toMatchObject({ title: '补充/纠错', plantId: 1 });
   });
 
@@ -157,7 +163,7 @@ describe('PlantDetail "补充/纠错"', () => {
     await renderScreen(<PlantDetail name="桂花" id={1} type={2} />, { fetch: net.fetch });
     await screen.findByTestId('PlantDetail.list');
     fireEvent.press(screen.getByTestId('PlantDetail.supply'));
-    expect(await screen.findByText('请先登录')).toBeTruthy();
+    await waitFor(() => expect(toasts.texts).toContain('请先登录'));
     await act(async () => {});
     expect(push).toHaveBeenCalledTimes(1);
   });

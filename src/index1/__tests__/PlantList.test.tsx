@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { routedFetch } from '../../../test/routedFetch';
 import { packagedImage } from '../../component/images';
 import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { PlantList } from '../PlantList';
+
+// The whole suite runs in parallel on a shared machine: screens load their code on first use.
+configure({ asyncUtilTimeout: 5000 });
 
 const PAGE = '/app/index/getAppDataPlantPage';
 const IMG = 'http://127.0.0.1:8787/flower/img/plant-11.svg';
@@ -46,7 +49,7 @@ describe('PlantList', () => {
     fireEvent.press(await screen.findByText('无名'));
     fireEvent.press(screen.getByText('睡莲'));
     // The opened screen loads on first use.
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][0].props).toEqual({ name: '睡莲', id: 19, type: 2 });
     expect(net.requests[0].query).toBe('page=1&type&categoryId&plantName');
   });

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
 import { routedFetch } from '../../../test/routedFetch';
 import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { PlantTypes } from '../PlantTypes';
+
+// The whole suite runs in parallel on a shared machine: screens load their code on first use.
+configure({ asyncUtilTimeout: 5000 });
 
 const TREE = '/app/index/getPlantCategoryTree';
 
@@ -97,7 +100,7 @@ describe('PlantTypes', () => {
     await renderScreen(<PlantTypes />, { fetch: net.fetch });
     fireEvent.press(await screen.findByText('Saxifragales'));
     // The opened screen loads on first use.
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][0].props).toEqual({ name: 'Saxifragales', catId: '0102' });
   });
 

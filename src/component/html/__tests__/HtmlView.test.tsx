@@ -147,9 +147,16 @@ describe('HtmlView', () => {
         textStyle={{ fontSize: 16 }}
       />,
     );
+    // The paragraph's own spacing is the one thing not from the markup.
     const a = shownStyle(screen.getByText('a'));
-    expect(a).toEqual({ fontSize: 16, color: '#ff0000', textAlign: 'center', fontWeight: '700' });
-    expect(shownStyle(screen.getByText('b'))).toEqual({ fontSize: 16 });
+    expect(a).toEqual({
+      fontSize: 16,
+      color: '#ff0000',
+      textAlign: 'center',
+      fontWeight: '700',
+      marginVertical: 6,
+    });
+    expect(shownStyle(screen.getByText('b'))).toEqual({ fontSize: 16, marginVertical: 6 });
   });
 
   it.each([

@@ -36,8 +36,8 @@ describe('a long fragment drawn step by step', () => {
       steps++;
     }
     expect(steps).toBeGreaterThan(30);
-    // A paragraph is a box and a text; ranges of 50 blocks add a view each, redrawn as they fill.
-    expect(mockDrawings.count).toBeLessThan(count * 2.15);
-    expect(mockDrawings.count).toBeGreaterThan(count * 1.8);
+    // A paragraph is one text view; ranges of 50 blocks add a view each, redrawn as they fill.
+    expect(mockDrawings.count).toBeLessThan(count * 1.15);
+    expect(mockDrawings.count).toBeGreaterThan(count * 0.95);
   });
 });
