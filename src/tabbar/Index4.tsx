@@ -28,6 +28,7 @@ import { entryPage, hasEntry, type MyEntry } from '../index4/myEntries';
 import { reloadUser } from '../index4/userReload';
 import { WaveHeader, type WaveLayer } from '../index4/WaveHeader';
 import { Login } from '../login/Login';
+import { useAlive } from '../login/signIn';
 
 const GOLD = '#C9A227';
 const WAVE_HEIGHT = 170;
@@ -129,23 +130,19 @@ export function Index4({ title }: { title: string }) {
   const [controller] = useState(() => new RefreshListController());
   const [signing, setSigning] = useState(false);
   const signBusy = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const _onRefresh = useCallback(async () => {
     await reloadUser(session, () => alive.current);
     controller.refreshCompleted();
-  }, [session, controller]);
+  }, [session, controller, alive]);
 
   useEffect(() => {
-    alive.current = true;
     void _getOnOff().then((value) => {
       if (alive.current) setOnOff(value);
     });
     void _onRefresh();
-    return () => {
-      alive.current = false;
-      controller.dispose();
-    };
+    return () => controller.dispose();
     // Read once, when the page is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
