@@ -356,7 +356,9 @@ export function Index4({ title }: { title: string }) {
       >
         <View style={styles.header}>
           <WaveHeader layers={waves} height={WAVE_HEIGHT} />
-          <View style={[styles.layer, { left: 10, top: 0, width: inner, height: 180 }]}>{_myInfo}</View>
+          <View style={[styles.layer, { left: 10, top: 0, width: inner, height: 180 }]}>
+            {_myInfo}
+          </View>
           <View style={[styles.layer, { left: 10, top: 75 }]}>{_score}</View>
           <View style={[styles.layer, { left: 10, top: 140 }]}>{_orders}</View>
         </View>
