@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppBar } from '../component/AppBar';
@@ -78,9 +78,10 @@ export function ArticleDetail({ id }: { id: number }) {
         }
       />
       {loaded ? (
-        <ScrollView contentContainerStyle={styles.body} testID="ArticleDetail.body">
-          {HtmlTool.htmlParseView(content)}
-        </ScrollView>
+        // The article is the screen's scroll view, so a long one draws only what is in sight.
+        <View style={styles.body}>
+          {HtmlTool.htmlListView(content, { testID: 'ArticleDetail.body' })}
+        </View>
       ) : (
         <Text style={styles.placeholder} testID="ArticleDetail.placeholder">
           ...
@@ -92,6 +93,6 @@ export function ArticleDetail({ id }: { id: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 10 },
+  body: { flex: 1, paddingHorizontal: 10 },
   placeholder: { padding: 10, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderApp } from '../../../test/render';
+import { routedFetch } from '../../../test/routedFetch';
 
 const hidden = { includeHiddenElements: true };
 
@@ -31,8 +32,12 @@ describe('tab shell', () => {
 
   it('asks before leaving on the back key; 取消 keeps the app on the same tab', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await renderApp();
+    // The feed is answered at once: a spinner or a failure toast would take the back key first.
+    const feed = { data: { records: [], current: 1, pages: 1 } };
+    await renderApp({ fetch: routedFetch({ '/app/active/getUserActivePage': feed }).fetch });
     fireEvent.press(screen.getByTestId('Home.tab.index2'));
+    await screen.findByTestId('Index2.list');
+    await act(async () => {});
     pressBack();
     expect(await screen.findByText('确认退出应用吗？')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
