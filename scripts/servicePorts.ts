@@ -18,6 +18,7 @@ export function pointBuildAtServices(port: number, env: Env = process.env): void
   env.EXPO_PUBLIC_SHARE_BASE_URL ??= `${base}/flower`;
   env.EXPO_PUBLIC_WECHAT_API_BASE_URL ??= `${base}/weixin`;
   env.EXPO_PUBLIC_QQ_API_BASE_URL ??= `${base}/qq-graph`;
+  env.EXPO_PUBLIC_PAY_NOTIFY_BASE_URL ??= `${base}/pay-notify`;
 }
 
 /** A port from a setting: absent gives the fallback; anything but 1–65535 is refused. */

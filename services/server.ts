@@ -6,6 +6,7 @@ import { describeBody, parseRule, RuleBook, type LogEntry } from './control';
 import { fail, parseQuery, type Context, type Envelope, type Route } from './http';
 import { drawPicture } from './images';
 import { payOrder } from './mall/orderBook';
+import { answerPayNotice, PAY_NOTIFY_BASE } from './mall/pay';
 import { multipartBoundary, parseMultipart, type Part } from './multipart';
 import { answerOpenCall, QQ_GRAPH_BASE, WEIXIN_BASE } from './openPlatforms';
 import { drawPage } from './pages';
@@ -295,6 +296,31 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     sendJson(res, 200, absolutize(answer, origin));
   }
 
+  /** The pay providers' notifications: no sign, no envelope, plain JSON; logged. */
+  async function handlePayNotice(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawQuery: string,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    const text = (await readBody(req)).toString('utf8');
+    log.push({
+      method,
+      path,
+      query: rawQuery,
+      headers: req.headers,
+      body: text,
+      signValid: isSignValid(headerText(req, 'sign'), signText, new Date()),
+      at: new Date().toISOString(),
+    });
+    if (method !== 'POST') return send(res, 405, 'text/plain', 'Method Not Allowed');
+    const input = decodeJson(text);
+    const answer = answerPayNotice(state.mall, path, input.ok ? input.value : null);
+    if (answer === undefined) return send(res, 404, 'text/plain', 'Not Found');
+    sendJson(res, answer.status, answer.body);
+  }
+
   /** WeChat's and QQ's own web calls: no sign, no envelope, plain JSON. */
   async function handleOpenCall(
     req: IncomingMessage,
@@ -345,6 +371,7 @@ export async function startServices(opts: StartOptions = {}): Promise<RunningSer
     if (path.startsWith(`${WEIXIN_BASE}/`) || path.startsWith(`${QQ_GRAPH_BASE}/`)) {
       return handleOpenCall(req, res, path, rawQuery);
     }
+    if (path.startsWith(`${PAY_NOTIFY_BASE}/`)) return handlePayNotice(req, res, path, rawQuery);
     sendJson(res, 404, fail(404, '接口不存在'));
   }
 

@@ -17,6 +17,7 @@ describe('service addresses of a build', () => {
       EXPO_PUBLIC_SHARE_BASE_URL: 'http://127.0.0.1:19150/flower',
       EXPO_PUBLIC_WECHAT_API_BASE_URL: 'http://127.0.0.1:19150/weixin',
       EXPO_PUBLIC_QQ_API_BASE_URL: 'http://127.0.0.1:19150/qq-graph',
+      EXPO_PUBLIC_PAY_NOTIFY_BASE_URL: 'http://127.0.0.1:19150/pay-notify',
     });
   });
 

@@ -133,7 +133,7 @@ export const orderRoutes: Route[] = [
         const ordered = new Set(checked.lines.map((l) => l.goods.id));
         mall.carts = mall.carts.filter((c) => c.userId !== ctx.user.id || !ordered.has(c.goodsId));
       }
-      return ok(payParameters(order, payWay));
+      return ok(payParameters(order, payWay, ctx.origin));
     },
   },
   {
@@ -150,7 +150,7 @@ export const orderRoutes: Route[] = [
       if (order.status !== 0) return fail(500, '订单已支付');
       if (!openOrders(mall, ctx.user.id).includes(order)) return fail(500, '订单已超时关闭');
       order.payWay = payWay;
-      return ok(payParameters(order, payWay));
+      return ok(payParameters(order, payWay, ctx.origin));
     },
   },
   {

@@ -27,6 +27,14 @@ export const Settings = {
   ),
   /** QQ's user-information web call (https://graph.qq.com for the real one). */
   qqApiBaseUrl: text(process.env.EXPO_PUBLIC_QQ_API_BASE_URL, 'http://127.0.0.1:8787/qq-graph'),
+  /**
+   * Where the simulated cashiers send the pay providers' notification of a payment (the stand-in's
+   * notification routes); phone builds with the real SDKs never call it.
+   */
+  payNotifyBaseUrl: text(
+    process.env.EXPO_PUBLIC_PAY_NOTIFY_BASE_URL,
+    'http://127.0.0.1:8787/pay-notify',
+  ),
   // The WeChat app secret is no setting of this module: everything here is inlined into the
   // web bundle. Phones read it from src/platform/nativeSecrets.ts.
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, '0000000000'),

@@ -1,4 +1,5 @@
 import { EventStream } from './EventStream';
+import { PayNotice } from './payNotice';
 import { randomHex } from './randomText';
 import { SimulatedSheets, type SheetOutcome } from './SimulatedSheet';
 
@@ -17,17 +18,44 @@ export interface WeChatAuthResponse {
   readonly state?: string;
 }
 
-/**
- * Every kind of answer that arrives on WeChat's one stream, by kind. Pay and share answers
- * join by adding their own entry, e.g. `pay: WeChatPayResponse`; each has its own `kind`.
- */
+/** WeChat's answer to a pay request (SDK field names). */
+export interface WeChatPayResponse {
+  readonly kind: 'pay';
+  /** 0 paid, -1 failed, -2 cancelled by the user. Unlike auth, an absent code is no success. */
+  readonly errorCode?: number;
+  readonly errorMsg?: string;
+  readonly returnKey?: string;
+}
+
+/** The seven texts of a WeChat Pay request, by name. */
+export interface WeChatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly nonceStr: string;
+  readonly timeStamp: string;
+  readonly packageValue: string;
+  readonly sign: string;
+}
+
+/** WeChat's answer to a share request (SDK field names). */
+export interface WeChatShareResponse {
+  readonly kind: 'share';
+  readonly errorCode?: number;
+  readonly errorMsg?: string;
+}
+
+/** Every kind of answer that arrives on WeChat's one stream, by kind; each has its own `kind`. */
 export interface WeChatResponseKinds {
   auth: WeChatAuthResponse;
+  pay: WeChatPayResponse;
+  share: WeChatShareResponse;
 }
 
 export type WeChatResponse = WeChatResponseKinds[keyof WeChatResponseKinds];
 
 export const WECHAT_USER_CANCEL = -2;
+export const WECHAT_PAY_FAILED = -1;
 export const WECHAT_AUTH_DENIED = -4;
 
 export const WeChatBridge = {
@@ -50,6 +78,18 @@ export const WeChatBridge = {
     return true;
   },
 
+  /** Starts WeChat Pay; the outcome comes later on `responses` as a `pay` answer. */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    void SimulatedSheets.ask({
+      title: '模拟微信支付',
+      detail: `商户号 ${request.partnerId}\n预支付单 ${request.prepayId}`,
+      labels: { success: '确认支付', refuse: '支付失败', cancel: '取消' },
+    })
+      .then((outcome) => weChatPayAnswer(outcome, request))
+      .then((response) => WeChatBridge.deliver(response));
+    return true;
+  },
+
   /** Where the SDK's answers enter the app. */
   deliver(response: WeChatResponse): void {
     WeChatBridge.responses.emit(response);
@@ -64,6 +104,22 @@ function weChatAuthAnswer(outcome: SheetOutcome, state: string): WeChatAuthRespo
       return { kind: 'auth', errorCode: WECHAT_AUTH_DENIED, state };
     case 'cancel':
       return { kind: 'auth', errorCode: WECHAT_USER_CANCEL, state };
+  }
+}
+
+async function weChatPayAnswer(
+  outcome: SheetOutcome,
+  request: WeChatPayRequest,
+): Promise<WeChatPayResponse> {
+  switch (outcome) {
+    case 'success':
+      // The provider's notification reaches the service before the app hears of the payment.
+      await PayNotice.paid('wechat', { prepay_id: request.prepayId, result_code: 'SUCCESS' });
+      return { kind: 'pay', errorCode: 0, errorMsg: '', returnKey: '' };
+    case 'refuse':
+      return { kind: 'pay', errorCode: WECHAT_PAY_FAILED, errorMsg: '支付失败' };
+    case 'cancel':
+      return { kind: 'pay', errorCode: WECHAT_USER_CANCEL, errorMsg: '用户取消' };
   }
 }
 

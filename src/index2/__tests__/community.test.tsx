@@ -257,7 +257,7 @@ describe('the user page', () => {
     });
   });
 
-  it('shows no "关注" on one\'s own page', async () => {
+  it('shows no "关注" on one\'s own page, and a plain header without an avatar', async () => {
     const net = routedFetch({
       [FEED]: page([row(4, 7, '我发的')]),
       [USER]: { data: { id: 7, nick: '青青' } },
@@ -266,5 +266,8 @@ describe('the user page', () => {
     await screen.findByText('我发的');
     expect(screen.queryByTestId('UserDetail.follow')).toBeNull();
     expect(screen.queryByTestId('Activity.delete')).toBeNull();
+    // No avatar address: a plain header, no picture asked for.
+    expect(screen.getByTestId('UserDetail.header')).toBeTruthy();
+    expect(screen.queryByTestId('UserDetail.avatar')).toBeNull();
   });
 });

@@ -74,7 +74,9 @@ describe('the simulated WeChat authorisation', () => {
 
   it('gives a different code for each grant', async () => {
     const codes: (string | undefined)[] = [];
-    const sub = WeChatBridge.responses.listen((r) => codes.push(r.code));
+    const sub = WeChatBridge.responses.listen((r) =>
+      codes.push(r.kind === 'auth' ? r.code : undefined),
+    );
     for (let i = 0; i < 2; i++) {
       await WeChatBridge.sendAuth({ scope: ['snsapi_userinfo'], state: 's' });
       SimulatedSheets.answer('success');
