@@ -20,3 +20,26 @@ export function recordToasts(): { readonly texts: readonly string[] } {
   afterEach(() => unsubscribe?.());
   return { texts };
 }
+
+/**
+ * Every toast (and error toast) the suite's tests ask for, none of them drawn: they are asked
+ * for, not waited for, as a slow machine may outlast their time on screen.
+ */
+export function spyToasts(): readonly string[] {
+  const texts: string[] = [];
+  const spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    texts.length = 0;
+    const record = (text: string) => {
+      texts.push(text);
+    };
+    spies.push(
+      jest.spyOn(ProgressDialog, 'showToast').mockImplementation(record),
+      jest.spyOn(ProgressDialog, 'showErrorToast').mockImplementation(record),
+    );
+  });
+  afterEach(() => {
+    spies.splice(0).forEach((spy) => spy.mockRestore());
+  });
+  return texts;
+}

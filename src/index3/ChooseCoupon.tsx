@@ -1,14 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../config/Api';
-import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
-import { AppBar } from '../component/AppBar';
-import { PagedListView, usePagedList, type JsonMap } from '../component/pagedList';
+import { usePagedList, type JsonMap } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
-import { couponPageColor, Index4Tool } from '../index4/Index4Tool';
+import { Index4Tool } from '../index4/Index4Tool';
 import type { OrderConfirmModel } from '../model/OrderConfirmModel';
+import { CouponListPage } from './CouponListPage';
 import { intOf } from './money';
 
 interface Props {
@@ -46,7 +45,6 @@ const CouponRow = memo(function CouponRow({
 
 /** Which of the user's coupons suit these order lines; closes with the picked one's id. */
 export function ChooseCoupon({ title, orderDetails, selectedId }: Props) {
-  const dark = useThemeConfig().isDark;
   const { close } = useScreen();
   // One page: the answer carries no page numbers, so the list is complete at once.
   const list = usePagedList<JsonMap>({
@@ -77,20 +75,12 @@ export function ChooseCoupon({ title, orderDetails, selectedId }: Props) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: couponPageColor(dark) }]}>
-      <AppBar title={title} />
-      <PagedListView
-        list={list}
-        renderItem={_titleList}
-        enablePullUp={false}
-        contentContainerStyle={styles.list}
-        testID="ChooseCoupon.list"
-      />
-    </View>
+    <CouponListPage
+      title={title}
+      list={list}
+      renderItem={_titleList}
+      enablePullUp={false}
+      testID="ChooseCoupon.list"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { paddingVertical: 5 },
-});

@@ -1,13 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../config/Api';
-import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
-import { AppBar } from '../component/AppBar';
-import { PagedListView, usePagedList, type JsonMap } from '../component/pagedList';
+import { useUserInfo } from '../config/NotifierScope';
+import { usePagedList, type JsonMap } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { useSave } from '../component/useSave';
-import { couponPageColor, Index4Tool } from '../index4/Index4Tool';
+import { Index4Tool } from '../index4/Index4Tool';
+import { CouponListPage } from './CouponListPage';
 import { intOf } from './money';
 
 const CouponRow = memo(function CouponRow({
@@ -27,7 +27,6 @@ export function claimText(answer: unknown): string {
 
 /** The coupon centre: the mall's coupons page by page, each claimable once signed in. */
 export function ReceiveCoupon({ title }: { title: string }) {
-  const dark = useThemeConfig().isDark;
   const _hasLogin = useUserInfo().hasLogin;
   const save = useSave();
   const list = usePagedList<JsonMap>({
@@ -57,19 +56,6 @@ export function ReceiveCoupon({ title }: { title: string }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: couponPageColor(dark) }]}>
-      <AppBar title={title} />
-      <PagedListView
-        list={list}
-        renderItem={_titleList}
-        contentContainerStyle={styles.list}
-        testID="ReceiveCoupon.list"
-      />
-    </View>
+    <CouponListPage title={title} list={list} renderItem={_titleList} testID="ReceiveCoupon.list" />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { paddingVertical: 5 },
-});

@@ -1,17 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/deferred';
 import { EnvelopeError } from '../../config/ApiError';
 import { useSave } from '../useSave';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useSave', () => {
   it('is busy from the call to the answer, and sends nothing for a second call meanwhile', async () => {

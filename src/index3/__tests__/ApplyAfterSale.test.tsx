@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { renderScreen } from '../../../test/render';
-import { ProgressDialog } from '../../component/ProgressDialog';
+import { spyToasts } from '../../../test/toasts';
 import { Api } from '../../config/Api';
 import { PhotoPicker } from '../../platform/PhotoPicker';
 import { Index4Tool } from '../../index4/Index4Tool';
@@ -39,16 +39,7 @@ beforeEach(() => {
   );
 });
 
-// Toasts are asked for, not waited for: a slow machine may outlast their time on screen.
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  const record = (text: string) => {
-    toasts.push(text);
-  };
-  jest.spyOn(ProgressDialog, 'showToast').mockImplementation(record);
-  jest.spyOn(ProgressDialog, 'showErrorToast').mockImplementation(record);
-});
+const toasts = spyToasts();
 afterEach(() => jest.restoreAllMocks());
 
 // Stands in for the order list that opens the form from a card.

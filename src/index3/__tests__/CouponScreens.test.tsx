@@ -4,21 +4,13 @@ import { Pressable, View } from 'react-native';
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { renderScreen } from '../../../test/render';
+import { spyToasts } from '../../../test/toasts';
 import { useUserInfoConfig } from '../../config/NotifierScope';
-import { ProgressDialog } from '../../component/ProgressDialog';
 import type { OrderConfirmModel } from '../../model/OrderConfirmModel';
 import { ChooseCoupon, chosenFirst } from '../ChooseCoupon';
 import { claimText, ReceiveCoupon } from '../ReceiveCoupon';
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  const record = (text: string) => {
-    toasts.push(text);
-  };
-  jest.spyOn(ProgressDialog, 'showToast').mockImplementation(record);
-  jest.spyOn(ProgressDialog, 'showErrorToast').mockImplementation(record);
-});
+const toasts = spyToasts();
 afterEach(() => jest.restoreAllMocks());
 
 const coupon = (id: number, title: string) => ({

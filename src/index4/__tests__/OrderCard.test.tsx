@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { envelope, makeUser } from '../../../test/factories';
 import { fakeFetch, type FakeAnswer } from '../../../test/fakeFetch';
 import { renderScreen } from '../../../test/render';
-import { ProgressDialog } from '../../component/ProgressDialog';
+import { spyToasts } from '../../../test/toasts';
 import { OrderDetailEntity } from '../../model/OrderDetailEntity';
 import { Index4Tool } from '../Index4Tool';
 
@@ -50,16 +50,7 @@ async function showCards(items: readonly OrderDetailEntity[], answers?: FakeAnsw
   return { net, onResult };
 }
 
-// Toasts are asked for, not waited for: a slow machine may outlast their time on screen.
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  const record = (text: string) => {
-    toasts.push(text);
-  };
-  jest.spyOn(ProgressDialog, 'showToast').mockImplementation(record);
-  jest.spyOn(ProgressDialog, 'showErrorToast').mockImplementation(record);
-});
+const toasts = spyToasts();
 afterEach(() => jest.restoreAllMocks());
 
 function buttonsOf(card: ReturnType<typeof screen.getByTestId>): string[] {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred, type Deferred } from '../../../../test/deferred';
 import { Api } from '../../../config/Api';
 import { TransportError } from '../../../platform/HttpTransport';
 import { PhotoPicker, type PickedPhoto } from '../../../platform/PhotoPicker';
@@ -7,22 +8,6 @@ import { ProgressDialog } from '../../ProgressDialog';
 import { MIB, useImageForm, type ImageFormOptions } from '../useImageForm';
 
 jest.mock('../../../platform/PhotoPicker', () => ({ PhotoPicker: { pick: jest.fn() } }));
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const pick = PhotoPicker.pick as jest.MockedFunction<typeof PhotoPicker.pick>;
 let uploads: { path: string; tag: string; answer: Deferred<unknown> }[];
