@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-blank/*',
       'node_modules/*',
       'coverage/*',
       'e2e/artifacts/*',

@@ -6,7 +6,14 @@ module.exports = {
   // Screen tests render the whole app; on a busy machine the default 5 s is not enough.
   testTimeout: 30000,
   // `*.cases.ts` are tables of cases shared by several tests.
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-e2e/', '\\.cases\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/dist-e2e/',
+    '/dist-blank/',
+    '\\.cases\\.ts$',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-reanimated|react-native-worklets|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|js-md5))',
   ],

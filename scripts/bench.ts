@@ -4,21 +4,30 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startServices, type RunningServices } from '../services/server';
 import { ensureWebBuild } from './webBuild';
 import { serveWeb } from './webServer';
+import { ensureBlankBuild } from './benchBlank';
 import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
+const START_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 // The stand-in's port, as the browser tests take it, so several checkouts can bench at once.
 const SERVICES_PORT = portSetting('E2E_SERVICES_PORT', 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
 
 interface Sample {
-  shellMs: number;
-  jsRawBytes: number;
+  /** First contentful paint, from navigation. */
+  fcpMs: number;
+  /** The tab bar in the document; the blank app has none. */
+  shellMs?: number;
+  /** Scripts fetched before the first paint, as sent (gzip) and as run. */
+  jsBeforePaintGzip: number;
+  jsBeforePaintRaw: number;
+  /** Every script of the start, once the network is idle. */
   jsGzipBytes: number;
+  jsRawBytes: number;
   heapBytes: number;
 }
 
@@ -27,63 +36,88 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** A first start in a fresh context (empty cache, empty preferences), 4× slower CPU. */
+async function startUp(browser: Browser, url: string, withShell: boolean): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shellAt?: number; __fcpAt?: number };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'first-contentful-paint') w.__fcpAt = entry.startTime;
+        }
+      }).observe({ type: 'paint', buffered: true });
+      const observer = new MutationObserver(() => {
+        if (w.__shellAt === undefined && document.querySelector('[role="tablist"]')) {
+          w.__shellAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction((shell: boolean) => {
+      const w = window as unknown as { __shellAt?: number; __fcpAt?: number };
+      return w.__fcpAt !== undefined && (!shell || w.__shellAt !== undefined);
+    }, withShell);
+    await page.waitForLoadState('networkidle');
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as { __shellAt?: number; __fcpAt: number };
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.initiatorType === 'script');
+      const before = scripts.filter((e) => e.responseEnd <= w.__fcpAt);
+      // Written without named inner functions: the script runner would wrap them in helpers
+      // the page lacks.
+      return {
+        fcpMs: w.__fcpAt,
+        shellMs: w.__shellAt,
+        jsBeforePaintGzip: before.reduce((total, e) => total + e.encodedBodySize, 0),
+        jsBeforePaintRaw: before.reduce((total, e) => total + e.decodedBodySize, 0),
+        jsGzipBytes: scripts.reduce((total, e) => total + e.encodedBodySize, 0),
+        jsRawBytes: scripts.reduce((total, e) => total + e.decodedBodySize, 0),
+      };
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { ...figures, heapBytes: heap.usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   // The test build: figures may drive views through its hook, which loads nothing at start-up.
   pointBuildAtServices(SERVICES_PORT);
   const dist = await ensureWebBuild({ testHooks: true });
+  const blankDist = await ensureBlankBuild();
   // Reuse stand-in services already running (npm start); otherwise start our own.
   let services: RunningServices | undefined;
   if (!(await portInUse(SERVICES_PORT))) services = await startServices({ port: SERVICES_PORT });
   const web = await serveWeb(dist, WEB_PORT);
+  const blankWeb = await serveWeb(blankDist, 0);
   const browser = await launchBrowser();
   const samples: Sample[] = [];
+  const blankSamples: Sample[] = [];
+  const tabs: number[][] = [];
   const pickers: PickerSample[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      // A fresh context each run: empty cache and empty preferences, as a first start.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'zh-CN',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __shellAt?: number };
-        const observer = new MutationObserver(() => {
-          if (w.__shellAt === undefined && document.querySelector('[role="tablist"]')) {
-            w.__shellAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(web.url);
-      await page.waitForFunction(
-        () => (window as unknown as { __shellAt?: number }).__shellAt !== undefined,
-      );
-      await page.waitForLoadState('networkidle');
-      const figures = await page.evaluate(() => {
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter(
-            (e) => (e as PerformanceResourceTiming).initiatorType === 'script',
-          ) as PerformanceResourceTiming[];
-        return {
-          shellMs: (window as unknown as { __shellAt: number }).__shellAt,
-          jsRawBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-          jsGzipBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
-        };
-      });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      samples.push({ ...figures, heapBytes: heap.usedSize });
-      await context.close();
+    // Alternating, so a change in the machine's load weighs on both alike.
+    for (let run = 0; run < START_RUNS; run++) {
+      blankSamples.push(await startUp(browser, blankWeb.url, false));
+      samples.push(await startUp(browser, web.url, true));
     }
+    for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
@@ -91,18 +125,36 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await web.close();
+    await blankWeb.close();
     await services?.close();
   }
 
+  const of = (list: Sample[], pick: (s: Sample) => number) => median(list.map(pick));
+  const ratio = (pick: (s: Sample) => number) => of(samples, pick) / of(blankSamples, pick);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const times = (value: number) => `${value.toFixed(2)}×`;
+  const fcp = (s: Sample) => s.fcpMs;
+  const jsBefore = (s: Sample) => s.jsBeforePaintGzip;
+  const heap = (s: Sample) => s.heapBytes;
   const rows: [string, string, string][] = [
-    [
-      'tab shell drawn after navigation',
-      `${median(samples.map((s) => s.shellMs)).toFixed(0)} ms`,
-      '≤ 1000 ms',
-    ],
-    ['first-load JS (raw)', kb(median(samples.map((s) => s.jsRawBytes))), ''],
-    ['first-load JS (gzip)', kb(median(samples.map((s) => s.jsGzipBytes))), '≤ 700 KB'],
-    ['JS heap after start', kb(median(samples.map((s) => s.heapBytes))), ''],
+    ['blank app: first contentful paint', ms(of(blankSamples, fcp)), ''],
+    ['app: first contentful paint', ms(of(samples, fcp)), ''],
+    ['first paint: app / blank', times(ratio(fcp)), '≤ 2.00×'],
+    ['blank app: JS before first paint (gzip)', kb(of(blankSamples, jsBefore)), ''],
+    ['app: JS before first paint (gzip)', kb(of(samples, jsBefore)), '≤ 220.0 KB'],
+    ['JS before first paint: app / blank', times(ratio(jsBefore)), ''],
+    ['app: JS before first paint (raw)', kb(of(samples, (s) => s.jsBeforePaintRaw)), ''],
+    ['blank app: JS heap after load', kb(of(blankSamples, heap)), ''],
+    ['app: JS heap after load', kb(of(samples, heap)), ''],
+    ['JS heap: app / blank', times(ratio(heap)), ''],
+    ['app: tab shell drawn after navigation', ms(of(samples, (s) => s.shellMs ?? 0)), '≤ 1000 ms'],
+    ['app: JS of the whole start (raw)', kb(of(samples, (s) => s.jsRawBytes)), ''],
+    ['app: JS of the whole start (gzip)', kb(of(samples, (s) => s.jsGzipBytes)), '≤ 700 KB'],
+    ...OTHER_TABS.map(({ label }, i): [string, string, string] => [
+      `first visit to the ${label} tab (unthrottled)`,
+      ms(median(tabs.map((visits) => visits[i]))),
+      '≤ 50 ms',
+    ]),
     [
       'region picker: tap to the province level drawn',
       `${median(pickers.map((p) => p.drawnMs)).toFixed(0)} ms`,
@@ -116,10 +168,70 @@ async function main(): Promise<void> {
     ],
     ...(articles ? articleRows(articles) : []),
   ];
-  console.log(`\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs\n`);
+  console.log(
+    `\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown; start-up: median of ${START_RUNS} ` +
+      `alternating loads each, others: median of ${RUNS} runs\n`,
+  );
   console.log('| figure | value | budget |\n|---|---|---|');
   for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
   printHtmlFigures(html, CPU_SLOWDOWN);
+}
+
+const OTHER_TABS = [
+  { name: 'index2', label: '圈子', index: 1 },
+  { name: 'index3', label: '商城', index: 2 },
+  { name: 'index4', label: '我的', index: 3 },
+] as const;
+
+/**
+ * The first visit to each of the other tabs, unthrottled, from a started and idle shell: the
+ * time from the tap to the frame after the tab's page has content.
+ */
+async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // The shell's idle time, and whatever it loads then.
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    const visits: number[] = [];
+    for (const tab of OTHER_TABS) {
+      const drawn = page.evaluate(
+        (index: number) =>
+          new Promise<number>((resolve) => {
+            let tappedAt: number | undefined;
+            window.addEventListener(
+              'pointerdown',
+              () => {
+                tappedAt = performance.now();
+              },
+              { capture: true, once: true },
+            );
+            const observer = new MutationObserver(() => {
+              const node = document.querySelector(`[data-testid="Home.page.${index}"]`);
+              if (tappedAt === undefined || !node || !node.firstElementChild) return;
+              if (getComputedStyle(node).display === 'none') return;
+              observer.disconnect();
+              const since = tappedAt;
+              requestAnimationFrame(() => resolve(performance.now() - since));
+            });
+            observer.observe(document, { childList: true, subtree: true, attributes: true });
+          }),
+        tab.index,
+      );
+      await page.getByTestId(`Home.tab.${tab.name}`).click();
+      visits.push(await drawn);
+    }
+    return visits;
+  } finally {
+    await context.close();
+  }
 }
 
 interface PickerSample {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,17 +16,96 @@ interface TabPageProps {
   title: string;
 }
 
-// Only the home tab ships with the first load; the others load when first shown.
-const Index2 = lazy(() => import('./Index2').then((m) => ({ default: m.Index2 })));
-const Index3 = lazy(() => import('./Index3').then((m) => ({ default: m.Index3 })));
-const Index4 = lazy(() => import('./Index4').then((m) => ({ default: m.Index4 })));
+type TabPage = ComponentType<TabPageProps>;
 
-const TABS: readonly { label: string; name: string; page: ComponentType<TabPageProps> }[] = [
-  { label: '首页', name: 'index1', page: Index1 },
-  { label: '圈子', name: 'index2', page: Index2 },
-  { label: '商城', name: 'index3', page: Index3 },
-  { label: '我的', name: 'index4', page: Index4 },
+interface TabModule {
+  /** The page, once its module is there. */
+  readonly page: () => TabPage | undefined;
+  /** Loads the module once; a failed load is tried again on the next call. */
+  readonly load: () => Promise<TabPage>;
+}
+
+function loadedTab(page: TabPage): TabModule {
+  return { page: () => page, load: () => Promise.resolve(page) };
+}
+
+function lazyTab(importer: () => Promise<TabPage>): TabModule {
+  let page: TabPage | undefined;
+  let pending: Promise<TabPage> | undefined;
+  return {
+    page: () => page,
+    load() {
+      pending ??= importer().then(
+        (loaded) => (page = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+// Only the home tab ships with the first load; the others load once the shell is idle, or on
+// their first show if that comes sooner.
+const TABS: readonly { label: string; name: string; module: TabModule }[] = [
+  { label: '首页', name: 'index1', module: loadedTab(Index1) },
+  {
+    label: '圈子',
+    name: 'index2',
+    module: lazyTab(() => import('./Index2').then((m) => m.Index2)),
+  },
+  {
+    label: '商城',
+    name: 'index3',
+    module: lazyTab(() => import('./Index3').then((m) => m.Index3)),
+  },
+  {
+    label: '我的',
+    name: 'index4',
+    module: lazyTab(() => import('./Index4').then((m) => m.Index4)),
+  },
 ];
+
+/**
+ * A tab's page, drawn as soon as its module is there. Not a suspending lazy component: React
+ * holds a revealed boundary back for about 300 ms, which a first visit would wait out.
+ */
+function TabSlot({ module, title }: { module: TabModule; title: string }) {
+  const [Page, setPage] = useState<TabPage | undefined>(module.page);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    module.load().then(
+      (loaded) => live && setPage(() => loaded),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, Page]);
+  // To the tab's error boundary, whose retry mounts a fresh slot that loads again.
+  if (failure) throw failure.error;
+  return Page ? <Page title={title} /> : null;
+}
+
+/** Once the shell has drawn and the thread is idle, the other tabs' code loads. */
+function usePrefetchTabs() {
+  useEffect(() => {
+    const prefetch = () => {
+      // A failure here is retried when the tab is shown.
+      for (const tab of TABS) tab.module.load().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prefetch, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 const INACTIVE = '#CCCCCC';
 
@@ -36,6 +115,7 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
+  usePrefetchTabs();
 
   useFocusEffect(
     useCallback(() => {
@@ -92,7 +172,7 @@ export function Home() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="Home">
       <View style={styles.fill}>
-        {TABS.map(({ label, page: Page }, index) =>
+        {TABS.map(({ label, module }, index) =>
           built[index] ? (
             <View
               key={label}
@@ -105,9 +185,7 @@ export function Home() {
                   <ErrorFallback action="重试" onAction={retry} testID={`Home.failed.${index}`} />
                 )}
               >
-                <Suspense fallback={null}>
-                  <Page title={label} />
-                </Suspense>
+                <TabSlot module={module} title={label} />
               </ErrorBoundary>
             </View>
           ) : null,
