@@ -20,7 +20,7 @@ export const COPIED_TOAST = '已复制分享内容';
 type AppInfo = Readonly<Record<string, unknown>>;
 
 /** "appInfo" is its JSON text encoded once more; anything else reads as no app information. */
-async function readAppInfo(): Promise<AppInfo | undefined> {
+export async function readAppInfo(): Promise<AppInfo | undefined> {
   const stored = await DataCache.getJson(PrefKey.appInfo);
   if (typeof stored !== 'string') return undefined;
   try {

@@ -82,12 +82,14 @@ function IconNameTile({
   size,
   onTap,
   counts,
+  testID,
 }: {
   caption: string;
   image: string;
   size: number;
-  onTap: () => void;
+  onTap?: () => void;
   counts: number;
+  testID?: string;
 }) {
   const box = [styles.radius5, { width: size, height: size }];
   let picture: ReactNode = null;
@@ -113,7 +115,13 @@ function IconNameTile({
     );
   }
   return (
-    <Pressable onPress={onTap} style={styles.column} accessibilityRole="button">
+    <Pressable
+      onPress={onTap}
+      disabled={onTap === undefined}
+      style={styles.column}
+      accessibilityRole={onTap === undefined ? undefined : 'button'}
+      testID={testID}
+    >
       <View style={{ width: size, height: size }}>
         {picture}
         {counts > 0 && (
@@ -242,16 +250,26 @@ export const ToolViews = {
     return <LineImages list={list} isImg={isImg} />;
   },
 
-  /** A picture over its caption, with a red count badge when `counts` is above 0. */
+  /**
+   * A picture over its caption, with a red count badge when `counts` is above 0. Without `onTap`
+   * the tile only shows (it is not a button).
+   */
   iconName(
     caption: string,
     image: string,
     size: number,
-    onTap: () => void,
-    { counts = 0 }: { counts?: number } = {},
+    onTap: (() => void) | undefined,
+    { counts = 0, testID }: { counts?: number; testID?: string } = {},
   ) {
     return (
-      <IconNameTile caption={caption} image={image} size={size} onTap={onTap} counts={counts} />
+      <IconNameTile
+        caption={caption}
+        image={image}
+        size={size}
+        onTap={onTap}
+        counts={counts}
+        testID={testID}
+      />
     );
   },
 

@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+
+import type { UserInfoEntity } from '../model/UserInfoEntity';
+
+/** The screens the "我的" tab leads to, by entry. */
+export type MyEntry =
+  | 'follows'
+  | 'sunList'
+  | 'couponList'
+  | 'waitPay'
+  | 'toSend'
+  | 'toReceive'
+  | 'afterSale'
+  | 'done'
+  | 'myPlants'
+  | 'myPosts'
+  | 'myFans'
+  | 'messages'
+  | 'favourites'
+  | 'ourApps'
+  | 'more'
+  | 'profile';
+
+type Opener = (user: UserInfoEntity) => ReactElement;
+
+/**
+ * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
+ * a counter or order tile only shows its number (a guest's tap still leads to sign-in).
+ */
+export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {};
+
+export function entryPage(entry: MyEntry, user: UserInfoEntity): ReactElement | undefined {
+  return MY_ENTRIES[entry]?.(user);
+}
+
+export function hasEntry(entry: MyEntry): boolean {
+  return MY_ENTRIES[entry] !== undefined;
+}
