@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../component/AppBar';
-import { ImageTiles, MIB, useImageForm } from '../component/imageForm';
+import { ImageTiles, MIB, useImageFormSave } from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
-import { useSave } from '../component/useSave';
 import { Api, type Id } from '../config/Api';
 import { Global } from '../config/Global';
 import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
@@ -24,27 +23,23 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
   // Read at every redraw, so "确认" sends the user signed in now.
   const session = useUserInfo();
   const { close } = useScreen();
-  const save = useSave();
-  const form = useImageForm({ tag: 'plant', maxBytes: 5 * MIB });
+  const { form, busy, submit } = useImageFormSave({ tag: 'plant', maxBytes: 5 * MIB });
   const { text, setText } = form.contentController;
 
-  // Sent once the uploads still running have ended; `images` is their addresses joined.
   const _toSaveData = (userInfo: UserInfoEntity) =>
-    form.confirm((images) =>
-      save.run(
-        () =>
-          Api.getInstance().saveDataPlantAdd({
-            plantId,
-            content: text,
-            images,
-            userNick: userInfo.nick,
-            userHead: userInfo.headIcon,
-          }),
-        () => {
-          close();
-          ProgressDialog.showToast('成功');
-        },
-      ),
+    submit(
+      (images) =>
+        Api.getInstance().saveDataPlantAdd({
+          plantId,
+          content: text,
+          images,
+          userNick: userInfo.nick,
+          userHead: userInfo.headIcon,
+        }),
+      () => {
+        close();
+        ProgressDialog.showToast('成功');
+      },
     );
 
   const confirm = () => {
@@ -82,7 +77,7 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
           labelStyle={{ fontSize: Global.fontSize3 }}
           style={styles.pill}
           onPress={confirm}
-          disabled={form.saving || save.busy}
+          disabled={busy}
           testID="AddPlantSupply.confirm"
         >
           确认

@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
-import { AppBar } from '../component/AppBar';
 import { PagedListView } from '../component/pagedList/PagedList';
 import type { JsonMap } from '../component/pagedList/pageAnswer';
 import { usePagedList } from '../component/pagedList/usePagedList';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
-import { useThemeConfig } from '../config/NotifierScope';
 import { textOf } from '../model/jsonValues';
 import {
   childCountText,
@@ -18,7 +16,7 @@ import {
   lowerLeftTap,
   type LowerColumns,
 } from './plantTaxonomy';
-import { TaxonColumn } from './TaxonColumn';
+import { TaxonPage, useTaxonColumns } from './TaxonColumn';
 
 export interface PlantTypeList2Props {
   /** The order's name, the title. */
@@ -29,20 +27,9 @@ export interface PlantTypeList2Props {
 
 /** The families and genera of one order, and the species of the chosen genus page by page. */
 export function PlantTypeList2({ name, catId }: PlantTypeList2Props) {
-  const { colors } = useThemeConfig().themeData();
-  const [columns, setColumns] = useState<LowerColumns | undefined>(undefined);
+  const [columns, setColumns] = useTaxonColumns(_load, catId);
   // The genus whose species show; the empty text asks for none.
   const genus = columns?.catId ?? '';
-
-  useEffect(() => {
-    let open = true;
-    void _load(catId).then((next) => {
-      if (open && next !== undefined) setColumns(next);
-    });
-    return () => {
-      open = false;
-    };
-  }, [catId]);
 
   const species = usePagedList<JsonMap>({
     load: (page) => Api.getInstance().getPlantCategoryByGenus({ parentId: genus, page }),
@@ -67,38 +54,26 @@ export function PlantTypeList2({ name, catId }: PlantTypeList2Props) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="PlantTypeList2">
-      <AppBar title={name} center />
-      {columns === undefined ? (
-        <Text style={styles.placeholder}>...</Text>
-      ) : (
-        <View style={styles.columns}>
-          <TaxonColumn
-            items={columns.leftItems}
-            selectedId={columns.leftId}
-            subtitle={childCountText}
-            onTap={(node) => setColumns((c) => c && lowerLeftTap(c, node))}
-            testID="PlantTypeList2.left"
+    <TaxonPage
+      title={name}
+      columns={columns}
+      setColumns={setColumns}
+      leftTap={lowerLeftTap}
+      centerTap={lowerCenterTap}
+      subtitle={childCountText}
+      right={() => (
+        <View style={styles.column}>
+          <PagedListView
+            list={species}
+            renderItem={renderSpecies}
+            placeholder=""
+            enablePullDown={false}
+            testID="PlantTypeList2.right"
           />
-          <TaxonColumn
-            items={columns.centerItems}
-            selectedId={columns.centerId}
-            subtitle={childCountText}
-            onTap={(node) => setColumns((c) => c && lowerCenterTap(c, node))}
-            testID="PlantTypeList2.center"
-          />
-          <View style={styles.column}>
-            <PagedListView
-              list={species}
-              renderItem={renderSpecies}
-              placeholder=""
-              enablePullDown={false}
-              testID="PlantTypeList2.right"
-            />
-          </View>
         </View>
       )}
-    </View>
+      testID="PlantTypeList2"
+    />
   );
 }
 
@@ -109,8 +84,5 @@ async function _load(catId: string): Promise<LowerColumns | undefined> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
-  placeholder: { textAlign: 'center', marginTop: 20 },
 });

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
 
-import { AppBar } from '../component/AppBar';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { NavigatorUtils } from '../config/NavigatorUtils';
-import { useThemeConfig } from '../config/NotifierScope';
 import {
   nodeId,
   nodeText,
@@ -17,24 +14,15 @@ import {
   type TaxonNode,
   type UpperColumns,
 } from './plantTaxonomy';
-import { TaxonColumn } from './TaxonColumn';
+import { TaxonPage, useTaxonColumns } from './TaxonColumn';
 
 const GREY = '#9E9E9E';
 
+const cnName = (node: TaxonNode) => nodeText(node, 'cnName');
+
 /** The three highest levels of the plant tree; an order opens its families and genera. */
 export function PlantTypes() {
-  const { colors } = useThemeConfig().themeData();
-  const [columns, setColumns] = useState<UpperColumns | undefined>(undefined);
-
-  useEffect(() => {
-    let open = true;
-    void _load().then((next) => {
-      if (open && next !== undefined) setColumns(next);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const [columns, setColumns] = useTaxonColumns(_load, '');
 
   const _rightList = (items: readonly TaxonNode[]) => (
     <ScrollView style={styles.column} testID="PlantTypes.right">
@@ -54,30 +42,16 @@ export function PlantTypes() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="PlantTypes">
-      <AppBar title="植物界" center />
-      {columns === undefined ? (
-        <Text style={styles.placeholder}>...</Text>
-      ) : (
-        <View style={styles.columns}>
-          <TaxonColumn
-            items={columns.leftItems}
-            selectedId={columns.leftId}
-            subtitle={(node) => nodeText(node, 'cnName')}
-            onTap={(node) => setColumns((c) => c && upperLeftTap(c, node))}
-            testID="PlantTypes.left"
-          />
-          <TaxonColumn
-            items={columns.centerItems}
-            selectedId={columns.centerId}
-            subtitle={(node) => nodeText(node, 'cnName')}
-            onTap={(node) => setColumns((c) => c && upperCenterTap(c, node))}
-            testID="PlantTypes.center"
-          />
-          {_rightList(columns.rightItems)}
-        </View>
-      )}
-    </View>
+    <TaxonPage
+      title="植物界"
+      columns={columns}
+      setColumns={setColumns}
+      leftTap={upperLeftTap}
+      centerTap={upperCenterTap}
+      subtitle={cnName}
+      right={(c) => _rightList(c.rightItems)}
+      testID="PlantTypes"
+    />
   );
 }
 
@@ -96,8 +70,5 @@ function openOrder(node: TaxonNode) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
-  placeholder: { textAlign: 'center', marginTop: 20 },
 });

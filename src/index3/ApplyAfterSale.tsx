@@ -7,9 +7,8 @@ import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 import { AppBar } from '../component/AppBar';
-import { ImageTiles, MIB, useImageForm } from '../component/imageForm';
+import { ImageTiles, MIB, useImageFormSave } from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
-import { useSave } from '../component/useSave';
 
 interface Props {
   readonly title: string;
@@ -22,22 +21,18 @@ interface Props {
 export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
   const theme = useThemeConfig().themeData();
   const screen = useScreen();
-  const save = useSave();
-  const form = useImageForm({ tag: 'sale', maxBytes: 5 * MIB });
+  const { form, busy, submit } = useImageFormSave({ tag: 'sale', maxBytes: 5 * MIB });
   const { text, setText } = form.contentController;
 
-  // Waits for the pictures still uploading; sends their addresses in the order they finished.
   const _toSaveData = () => {
-    void form.confirm((imgs) =>
-      save.run(
-        () => Api.getInstance().saveAfterSale({ orderDetailId, reason: text, imgs }),
-        () => {
-          // Asked for before the list's opener reloads, whose spinner would drop it.
-          ProgressDialog.showToast('申请成功，等待后台处理');
-          const ids = [listScreenId, screen.id].filter((id): id is string => id !== undefined);
-          NavigatorUtils.close(ids, 'refresh');
-        },
-      ),
+    void submit(
+      (imgs) => Api.getInstance().saveAfterSale({ orderDetailId, reason: text, imgs }),
+      () => {
+        // Asked for before the list's opener reloads, whose spinner would drop it.
+        ProgressDialog.showToast('申请成功，等待后台处理');
+        const ids = [listScreenId, screen.id].filter((id): id is string => id !== undefined);
+        NavigatorUtils.close(ids, 'refresh');
+      },
     );
   };
 
@@ -71,7 +66,7 @@ export function ApplyAfterSale({ title, orderDetailId, listScreenId }: Props) {
           textColor="#FFFFFF"
           style={styles.submit}
           onPress={_toSaveData}
-          loading={form.saving || save.busy}
+          loading={busy}
           testID="ApplyAfterSale.submit"
         >
           提交申请

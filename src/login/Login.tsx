@@ -19,7 +19,7 @@ import {
   type QqLoginResponse,
   type WeChatAuthResponse,
 } from '../platform/sdkBridges';
-import { FilledButton, PasswordField, PhoneField } from './LoginFields';
+import { FilledButton, PasswordField, PhoneField, TextLink } from './LoginFields';
 import { qqSignInBody, weChatSignInBody } from './otherSignIn';
 import { QuickLogin } from './QuickLogin';
 import { Register } from './Register';
@@ -28,7 +28,7 @@ import { useAlive, useFinishSignIn } from './signIn';
 /** The sign-in screen: phone and password, QQ, WeChat; leads to code sign-in and registration. */
 export function Login() {
   const themeConfig = useThemeConfig();
-  const { colors, swatch } = themeConfig.themeData();
+  const { colors } = themeConfig.themeData();
   const { close } = useScreen();
   const finish = useFinishSignIn();
   const alive = useAlive();
@@ -125,14 +125,12 @@ export function Login() {
         <Text style={[styles.appName, { fontSize: Global.fontSize4 }]}>青禾坊</Text>
         <PhoneField value={phone} onChangeText={setPhone} testID="Login.phone" />
         <PasswordField value={password} onChangeText={setPassword} testID="Login.password" />
-        <Text
-          style={[styles.quickLink, { color: swatch[500], fontSize: Global.fontSize1 }]}
+        <TextLink
+          label="验证码登录"
           onPress={() => NavigatorUtils.pushPage(<QuickLogin />)}
-          accessibilityRole="link"
+          style={styles.quickLink}
           testID="Login.quickLogin"
-        >
-          验证码登录
-        </Text>
+        />
         <FilledButton label="立即登录" onPress={_toLoginByPass} testID="Login.submit" />
         <Divider style={styles.divider} />
         <View style={styles.others}>
@@ -153,14 +151,12 @@ export function Login() {
             <Image source={packagedImage('weixin')} style={styles.otherIcon} />
           </Pressable>
         </View>
-        <Text
-          style={[styles.register, { color: swatch[500], fontSize: Global.fontSize1 }]}
+        <TextLink
+          label="创建新账号"
           onPress={() => NavigatorUtils.pushPage(<Register />)}
-          accessibilityRole="link"
+          style={styles.register}
           testID="Login.register"
-        >
-          创建新账号
-        </Text>
+        />
       </ScrollView>
     </View>
   );

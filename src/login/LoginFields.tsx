@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
 import { guardPasswordFields } from '../platform/passwordGuard';
+import { useCheckCode } from './useCheckCode';
 
 interface FieldProps {
   readonly value: string;
@@ -73,6 +75,39 @@ export function CodeField({
         {secondsLeft < 1 ? '获取' : String(secondsLeft)}
       </Button>
     </View>
+  );
+}
+
+/** The code field whose button asks the service to send a code to `phone`. */
+export function SmsCodeField({ phone, ...field }: FieldProps & { readonly phone: string }) {
+  const { secondsLeft, getCheckCode } = useCheckCode();
+  return (
+    <CodeField {...field} secondsLeft={secondsLeft} onGetCode={() => void getCheckCode(phone)} />
+  );
+}
+
+/** A text link in the theme colour. */
+export function TextLink({
+  label,
+  onPress,
+  style,
+  testID,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style?: StyleProp<TextStyle>;
+  readonly testID: string;
+}) {
+  const swatch = useThemeConfig().themeData().swatch;
+  return (
+    <Text
+      style={[style, { color: swatch[500], fontSize: Global.fontSize1 }]}
+      onPress={onPress}
+      accessibilityRole="link"
+      testID={testID}
+    >
+      {label}
+    </Text>
   );
 }
 

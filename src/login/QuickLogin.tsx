@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -6,14 +6,12 @@ import { packagedImage } from '../component/images';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
 import { Api } from '../config/Api';
-import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 import { ClickLock } from './ClickLock';
-import { CodeField, FilledButton, PhoneField } from './LoginFields';
-import { useAlive, useFinishSignIn } from './signIn';
-import { useCheckCode } from './useCheckCode';
+import { FilledButton, PhoneField, SmsCodeField, TextLink } from './LoginFields';
+import { useSignInOverLogin } from './signIn';
 
 /** Shared by every code sign-in screen, as a reopened one must still find it held. */
 export const quickLoginLock = new ClickLock(1000);
@@ -21,34 +19,21 @@ export const quickLoginLock = new ClickLock(1000);
 /** Sign-in with a phone number and an SMS code. */
 export function QuickLogin() {
   const themeConfig = useThemeConfig();
-  const { colors, swatch } = themeConfig.themeData();
-  const { close, closeWithBelow } = useScreen();
-  const finish = useFinishSignIn();
-  const alive = useAlive();
-  const { secondsLeft, getCheckCode } = useCheckCode();
+  const { colors } = themeConfig.themeData();
+  const { close } = useScreen();
+  const submit = useSignInOverLogin(quickLoginLock);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const busy = useRef(false);
 
-  const _toLoginByCode = useCallback(async () => {
-    const username = phone.trim();
-    if (username === '' || code === '') {
-      ProgressDialog.showToast('请输入手机号和验证码');
-      return;
-    }
-    busy.current = true;
-    const answer = await settle(
-      Api.getInstance().toLogin({ username, priKey: code, loginType: 2 }),
-    );
-    busy.current = false;
-    // This screen and the sign-in screen under it go in one step; "refresh" reaches the opener.
-    if (answer.ok && alive.current && (await finish(answer.data))) closeWithBelow('refresh');
-  }, [phone, code, alive, finish, closeWithBelow]);
-
-  const onLogin = useCallback(() => {
-    if (busy.current || !quickLoginLock.take()) return;
-    void _toLoginByCode();
-  }, [_toLoginByCode]);
+  const onLogin = () =>
+    submit(() => {
+      const username = phone.trim();
+      if (username === '' || code === '') {
+        ProgressDialog.showToast('请输入手机号和验证码');
+        return undefined;
+      }
+      return Api.getInstance().toLogin({ username, priKey: code, loginType: 2 });
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="QuickLogin">
@@ -62,23 +47,15 @@ export function QuickLogin() {
           </View>
         </View>
         <PhoneField value={phone} onChangeText={setPhone} testID="QuickLogin.phone" />
-        <CodeField
-          value={code}
-          onChangeText={setCode}
-          secondsLeft={secondsLeft}
-          onGetCode={() => void getCheckCode(phone)}
-          testID="QuickLogin.code"
-        />
+        <SmsCodeField value={code} onChangeText={setCode} phone={phone} testID="QuickLogin.code" />
         <FilledButton label="立即登录" onPress={onLogin} testID="QuickLogin.submit" />
         <Divider style={styles.divider} />
-        <Text
-          style={[styles.link, { color: swatch[500], fontSize: Global.fontSize1 }]}
+        <TextLink
+          label="使用密码登录"
           onPress={() => close()}
-          accessibilityRole="link"
+          style={styles.link}
           testID="QuickLogin.toPassword"
-        >
-          使用密码登录
-        </Text>
+        />
       </ScrollView>
     </View>
   );

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { ProgressDialog } from '../component/ProgressDialog';
+import { settle } from '../config/ApiError';
 import { DataCache, PrefKey } from '../config/DataCache';
 import { useUserInfoConfig } from '../config/NotifierScope';
+import { useScreen } from '../config/screen';
 import type { UserInfoConfig } from '../config/UserInfoConfig';
 import { isJsonObject, MappingError } from '../model/mapping';
 import { UserInfoEntity } from '../model/UserInfoEntity';
+import type { ClickLock } from './ClickLock';
 
 function decoded(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -73,5 +76,33 @@ export function useFinishSignIn(): (data: unknown) => Promise<boolean> {
       return signedIn;
     },
     [alive, session],
+  );
+}
+
+/**
+ * The submit of the screens opened over the sign-in screen (code sign-in, registration): one
+ * request at a time and one a `lock` hold. `send` makes the request, or returns undefined when
+ * the form is not complete (it has said why). A user signed in closes this screen and the one
+ * under it in one step; "refresh" reaches the opener.
+ */
+export function useSignInOverLogin(
+  lock: ClickLock,
+): (send: () => Promise<unknown> | undefined) => void {
+  const { closeWithBelow } = useScreen();
+  const finish = useFinishSignIn();
+  const alive = useAlive();
+  const busy = useRef(false);
+  return useCallback(
+    (send: () => Promise<unknown> | undefined) => {
+      if (busy.current || !lock.take()) return;
+      const request = send();
+      if (request === undefined) return;
+      busy.current = true;
+      void settle(request).then(async (answer) => {
+        busy.current = false;
+        if (answer.ok && alive.current && (await finish(answer.data))) closeWithBelow('refresh');
+      });
+    },
+    [lock, alive, finish, closeWithBelow],
   );
 }

@@ -7,3 +7,4 @@ export {
   type ImageForm,
   type ImageFormOptions,
 } from './useImageForm';
+export { useImageFormSave, type ImageFormSave } from './useImageFormSave';
