@@ -11,9 +11,15 @@ interface TestWindow {
 
 const app = suiteBrowser();
 
+const ARTICLE_PAGE = '/app/index/getAppArticlePage';
+let homeAsked = 0;
+
 async function openList(prefs: Record<string, string> = {}): Promise<Page> {
   const { page } = await openApp(app.browser, { prefs: { __qhfTest: '1', ...prefs } });
   await page.getByRole('tab', { name: '首页' }).waitFor();
+  // The home tab asks for its own first page of articles: count only the list's requests.
+  await page.getByTestId('Index1.dayFlower').waitFor();
+  homeAsked = (await Stand.log()).filter((r) => r.path.endsWith(ARTICLE_PAGE)).length;
   await page.evaluate(() =>
     (window as unknown as TestWindow).__qhfTest.pushView('ArticleList', 'ArticleList', {
       title: '趣藤苑',
@@ -27,7 +33,8 @@ const rows = (page: Page) => page.getByTestId('ArticleList.row');
 
 async function pagesAsked(): Promise<string[]> {
   return (await Stand.log())
-    .filter((r) => r.path.endsWith('/app/index/getAppArticlePage'))
+    .filter((r) => r.path.endsWith(ARTICLE_PAGE))
+    .slice(homeAsked)
     .map((r) => new URLSearchParams(r.query).get('page') ?? '?');
 }
 
