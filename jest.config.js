@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts', '<rootDir>/test/asyncTimeout.ts'],
   // Screen tests render the whole app; on a busy machine the default 5 s is not enough.
   testTimeout: 30000,
   // `*.cases.ts` are tables of cases shared by several tests.
