@@ -25,7 +25,7 @@ describe('the 我的 tab in the browser', () => {
     await page.getByTestId('Login.submit').click();
     await page.getByTestId('Login').waitFor({ state: 'detached' });
     const closedAt = Date.now();
-    await page.getByText('青青园丁').waitFor();
+    await page.getByTestId('Index4.profile').getByText('青青园丁').waitFor();
 
     // The reload follows the close by a second, with the new token.
     let asked = await logged(USER);
@@ -59,7 +59,7 @@ describe('the 我的 tab in the browser', () => {
       prefs: { token, user: JSON.stringify({ id: 1 }) },
     });
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('青青园丁').waitFor();
+    await page.getByTestId('Index4.profile').getByText('青青园丁').waitFor();
     await screenshot(page, 'mytab-dark');
   });
 });
