@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
+import { homeSettled, openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
 import { Stand } from './support/control';
 
 interface TestWindow {
@@ -40,7 +40,7 @@ async function openList(choose: boolean): Promise<Page> {
   const { page } = await openApp(app.browser, {
     prefs: { __qhfTest: '1', ...signedInPrefs('fixture-token-1') },
   });
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await homeSettled(page);
   await pushList(page, choose);
   return page;
 }

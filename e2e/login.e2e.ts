@@ -134,7 +134,15 @@ describe('sign-in screens in the browser', () => {
       await sheet.waitFor({ state: 'detached' });
       await expect(page.getByTestId('Login').isVisible()).resolves.toBe(true);
     }
-    expect((await Stand.log()).filter((r) => !r.path.startsWith('/flower/app/index'))).toEqual([]);
+    // The home tab beneath loads its own content meanwhile; nothing else may have been asked.
+    const homeTab = [
+      '/flower/app/index',
+      '/flower/app/userClient/getAppInfo',
+      '/flower/app/userClient/getWeatherByCityKey',
+    ];
+    expect(
+      (await Stand.log()).filter((r) => !homeTab.some((start) => r.path.startsWith(start))),
+    ).toEqual([]);
     await page.getByTestId(c.button).click();
     await page.getByTestId('SimulatedSheet.success').click();
     await expect(closedWith(page)).resolves.toBe('refresh');

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { Settings } from '../src/config/settings';
-import { openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
+import { homeSettled, openApp, screenshot, signedInPrefs, suiteBrowser } from './support/browser';
 import { Stand, type LoggedRequest } from './support/control';
 import { SERVICES_URL, WEB_URL } from './support/ports';
 
@@ -12,15 +12,6 @@ const TEST_FLAG = { __qhfTest: '1' };
 
 async function shellDrawn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '首页' }).waitFor();
-}
-
-/** The home tab's own start requests done, so their spinner and toasts are gone. */
-async function homeSettled(page: Page): Promise<void> {
-  await shellDrawn(page);
-  // The home tab's own start requests come first, so their spinner and toasts are gone.
-  await page.getByTestId('Index1.dayFlower').waitFor();
-  await page.getByTestId('Overlay.spinner').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1100);
 }
 
 function localStore(page: Page, key: string): Promise<string | null> {

@@ -80,6 +80,17 @@ export async function openApp(browser: Browser, options: AppPageOptions = {}): P
   return { context, page };
 }
 
+/**
+ * The home tab's own start requests done, so their spinner and toasts are gone and cannot
+ * swallow a toast of the screen under test.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.getByTestId('Index1.dayFlower').waitFor();
+  await page.getByTestId('Overlay.spinner').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1100);
+}
+
 /** A signed-in start: the stored "user" record and its token, as a sign-in leaves them. */
 export function signedInPrefs(token: string, user: Record<string, unknown> = { id: 1 }) {
   return { token, user: JSON.stringify(user) };
