@@ -28,8 +28,10 @@ describe('a packaged font on the web build', () => {
       },
     });
     page.on('response', (response) => {
-      if (/\.(woff2|ttf|otf)(\?|$)/.test(response.url())) {
-        fonts.push({ url: response.url(), type: response.headers()['content-type'] ?? '' });
+      // Icon sets the screens draw load as fonts too; only the text families count here.
+      const url = response.url();
+      if (/\.(woff2|ttf|otf)(\?|$)/.test(url) && !url.includes('/vector-icons/')) {
+        fonts.push({ url, type: response.headers()['content-type'] ?? '' });
       }
     });
     await page.getByRole('tab', { name: '首页' }).waitFor();

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, screenshot, suiteBrowser } from './support/browser';
+import { homeSettled, openApp, screenshot, suiteBrowser } from './support/browser';
 
 interface TestWindow {
   __qhfTest: { load(key: string): Promise<Record<string, unknown>> };
@@ -10,7 +10,10 @@ const PACKAGE = 'https://127.0.0.1:8787/flower/app.apk';
 
 const app = suiteBrowser();
 
-function prefs(fields: Record<string, unknown>): Record<string, string> {
+function start(fields: Record<string, unknown>): {
+  prefs: Record<string, string>;
+  beforeLoad: (context: BrowserContext) => Promise<void>;
+} {
   const info = {
     version: '1.2.0',
     upInfo: '修复已知问题',
@@ -18,12 +21,30 @@ function prefs(fields: Record<string, unknown>): Record<string, string> {
     name: 'qinghefang',
     ...fields,
   };
-  // Stored as its JSON text encoded once more, as the home tab leaves it.
-  return { __qhfTest: '1', appInfo: JSON.stringify(JSON.stringify(info)) };
+  return {
+    // Stored as its JSON text encoded once more, as the home tab leaves it.
+    prefs: { __qhfTest: '1', appInfo: JSON.stringify(JSON.stringify(info)) },
+    // The home tab asks for the app information at start and stores it again: it gets the same.
+    beforeLoad: async (context) => {
+      await context.route('**/getAppInfo*', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Headers': '*',
+            'Access-Control-Allow-Methods': 'GET, POST',
+          },
+          body: JSON.stringify({ code: 200, message: '', data: info }),
+        }),
+      );
+    },
+  };
 }
 
 async function checkUpdate(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  // Once the home tab's own start overlays are gone, so none of them drops the check's toast.
+  await homeSettled(page);
   await page.evaluate(async () => {
     const { Tool } = (await (window as unknown as TestWindow).__qhfTest.load('Tool')) as {
       Tool: { checkUpdate(): Promise<unknown> };
@@ -40,7 +61,7 @@ async function tapOutside(page: Page): Promise<void> {
 describe('update dialog', () => {
   it('a forced update stays through Escape and a tap outside; 取消 closes it', async () => {
     const { page, context } = await openApp(app.browser, {
-      prefs: prefs({ versionCode: 1002, hasMust: 1 }),
+      ...start({ versionCode: 1002, hasMust: 1 }),
     });
     const opened: string[] = [];
     // The package address is https on a port that speaks http: answer it here.
@@ -85,7 +106,7 @@ describe('update dialog', () => {
 
   it('a declinable update closes with a tap outside', async () => {
     const { page, context } = await openApp(app.browser, {
-      prefs: prefs({ versionCode: 1002, hasMust: 0 }),
+      ...start({ versionCode: 1002, hasMust: 0 }),
     });
     await checkUpdate(page);
     const dialog = page.getByTestId('UpdateDialog');
@@ -97,7 +118,7 @@ describe('update dialog', () => {
 
   it('an http package address opens nothing', async () => {
     const { page, context } = await openApp(app.browser, {
-      prefs: prefs({
+      ...start({
         versionCode: 1002,
         hasMust: 0,
         androidDown: 'http://127.0.0.1:8787/flower/app.apk',
@@ -115,7 +136,7 @@ describe('update dialog', () => {
 
   it('with versionCode 1000 says it is the latest version', async () => {
     const { page, context } = await openApp(app.browser, {
-      prefs: prefs({ versionCode: 1000, hasMust: 1 }),
+      ...start({ versionCode: 1000, hasMust: 1 }),
     });
     await checkUpdate(page);
     await page.getByText('已经是最新版本').waitFor();
