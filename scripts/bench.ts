@@ -8,6 +8,7 @@ import { ensureBlankBuild } from './benchBlank';
 import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
+import { benchHome, homeRows } from './benchHome';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   const pickers: PickerSample[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
+  let homeMs: number | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
     for (let run = 0; run < START_RUNS; run++) {
@@ -119,6 +121,7 @@ async function main(): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
+    homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
@@ -167,6 +170,7 @@ async function main(): Promise<void> {
       '',
     ],
     ...(articles ? articleRows(articles) : []),
+    ...homeRows(homeMs),
   ];
   console.log(
     `\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown; start-up: median of ${START_RUNS} ` +
