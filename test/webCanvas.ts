@@ -46,7 +46,10 @@ class CanvasShim {
     png.data = Buffer.from(this.pixels());
     const bytes = PNG.sync.write(png);
     setTimeout(
-      () => done(new Blob([new Uint8Array(bytes)], { type: type === 'image/png' ? type : 'image/png' })),
+      () =>
+        done(
+          new Blob([new Uint8Array(bytes)], { type: type === 'image/png' ? type : 'image/png' }),
+        ),
       0,
     );
   }
@@ -131,7 +134,9 @@ export function pngFile(width: number, height: number, pixel: (x: number, y: num
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) png.data.set(pixel(x, y), (y * width + x) * 4);
   }
-  return URL.createObjectURL(new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }));
+  return URL.createObjectURL(
+    new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }),
+  );
 }
 
 /** The blob behind an address made by the shims. */
