@@ -45,8 +45,8 @@ const CareRow = memo(function CareRow({
       title={nick}
       titleStyle={{ fontSize: Global.fontSize25 }}
       description={textOf(record.createTime)}
-      left={() => (
-        <View style={styles.center}>
+      left={({ style }) => (
+        <View style={[style, styles.center]}>
           <RowAvatar uri={head} round />
         </View>
       )}
@@ -67,7 +67,8 @@ const CareRow = memo(function CareRow({
           </View>
         )
       }
-      onPress={userId === undefined ? undefined : () => openUser(userId)}
+      // Always a touchable: a disabled one would mark the "移除 " button inside it disabled too.
+      onPress={() => userId !== undefined && openUser(userId)}
       testID={`FansList.row.${id ?? 'blank'}`}
     />
   );

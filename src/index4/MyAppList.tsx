@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';
@@ -21,39 +21,32 @@ function confirmDownload(app: JsonRow) {
   Tool.confirmAlert('确认吗？', (dialog) => void startAppDownload(app, dialog));
 }
 
+// A plain row: only its download icon is tapped, so it is no touchable of its own (a disabled
+// touchable would mark the icon inside it disabled too).
 const AppRow = memo(function AppRow({ app }: { app: JsonRow }) {
   const themeColor = useThemeConfig().themeData().swatch[500];
   return (
-    <List.Item
-      title={textOf(app.name)}
-      titleStyle={{ fontSize: Global.fontSize25 }}
-      description={() => (
-        <View>
-          <Text style={styles.grey}>{textOf(app.version)}</Text>
-          <Text numberOfLines={1} ellipsizeMode="tail">
-            {textOf(app.description)}
-          </Text>
-        </View>
-      )}
-      left={() => (
-        <View style={styles.center}>
-          <RowAvatar uri={textOf(app.logo)} />
-        </View>
-      )}
-      right={() => (
-        <Pressable
-          onPress={() => confirmDownload(app)}
-          hitSlop={8}
-          style={styles.center}
-          accessibilityRole="button"
-          accessibilityLabel="下载"
-          testID="MyAppList.download"
-        >
-          <MaterialCommunityIcons name="arrow-down-circle-outline" size={26} color={themeColor} />
-        </Pressable>
-      )}
-      testID="MyAppList.row"
-    />
+    <View style={styles.row} testID="MyAppList.row">
+      <RowAvatar uri={textOf(app.logo)} />
+      <View style={styles.texts}>
+        <Text style={{ fontSize: Global.fontSize25 }} numberOfLines={1}>
+          {textOf(app.name)}
+        </Text>
+        <Text style={styles.grey}>{textOf(app.version)}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail">
+          {textOf(app.description)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => confirmDownload(app)}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="下载"
+        testID="MyAppList.download"
+      >
+        <MaterialCommunityIcons name="arrow-down-circle-outline" size={26} color={themeColor} />
+      </Pressable>
+    </View>
   );
 });
 
@@ -80,6 +73,13 @@ export function MyAppList(_: { title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
   grey: { color: '#9E9E9E', marginVertical: 2 },
 });

@@ -42,8 +42,8 @@ const MessageRow = memo(function MessageRow({ message }: { message: JsonRow }) {
           </Text>
         </View>
       )}
-      left={() => (
-        <View style={styles.center}>
+      left={({ style }) => (
+        <View style={[style, styles.center]}>
           <RowAvatar uri={textOf(message.img)} round />
         </View>
       )}

@@ -38,8 +38,8 @@ const StarRow = memo(function StarRow({
     <List.Item
       title={textOf(star.title)}
       titleStyle={{ fontSize: Global.fontSize25 }}
-      left={() => (
-        <View style={styles.center}>
+      left={({ style }) => (
+        <View style={[style, styles.center]}>
           <RowAvatar uri={textOf(star.img)} />
         </View>
       )}
@@ -57,7 +57,8 @@ const StarRow = memo(function StarRow({
           </Pressable>
         )
       }
-      onPress={dataId === undefined ? undefined : () => openArticle(dataId)}
+      // Always a touchable: a disabled one would mark the delete icon inside it disabled too.
+      onPress={() => dataId !== undefined && openArticle(dataId)}
       testID={`MyStarList.row.${id ?? 'blank'}`}
     />
   );

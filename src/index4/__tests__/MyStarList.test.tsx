@@ -22,7 +22,7 @@ const sent = (net: ReturnType<typeof routedFetch>, path: string) =>
   net.requests.filter((r) => r.path === path).map((r) => r.query);
 
 describe('MyStarList', () => {
-  it('asks ten to a page and opens the article by the favourite\'s dataId', async () => {
+  it("asks ten to a page and opens the article by the favourite's dataId", async () => {
     const net = routedFetch({ [STARS]: page([star(4, 9, '春兰的养护')]) });
     await renderScreen(<MyStarList title="我的收藏" />, { fetch: net.fetch, user: ME });
     fireEvent.press(await screen.findByText('春兰的养护'));
@@ -32,7 +32,7 @@ describe('MyStarList', () => {
     expect(sent(net, ARTICLE)).toEqual(['id=9']);
   });
 
-  it('deletes by the favourite\'s id, and only a success takes the row', async () => {
+  it("deletes by the favourite's id, and only a success takes the row", async () => {
     const net = routedFetch({ [STARS]: page([star(4, 9, '春兰的养护'), star(3, 2, '绿萝')]) });
     await renderScreen(<MyStarList title="我的收藏" />, { fetch: net.fetch, user: ME });
     await screen.findByText('绿萝');

@@ -77,30 +77,33 @@ describe('the download of another app, by platform and address', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(TABLE)('$os, $androidDown', async ({ os, androidDown, upgrade, opened, toast, closed }) => {
-    // The installer runs on the platform too: iOS opens the store page through the system.
-    Platform.OS = os as typeof Platform.OS;
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    // The preset's Linking is a mock already, so its calls outlive the spy.
-    openURL.mockClear();
-    const toasts = jest.spyOn(ProgressDialog, 'showToast').mockImplementation(() => {});
-    const realUpgrade = UpgradeInstaller.upgrade.bind(UpgradeInstaller);
-    const upgradeSpy = jest
-      .spyOn(UpgradeInstaller, 'upgrade')
-      .mockImplementation((request) =>
-        os === 'android' ? Promise.resolve('download') : realUpgrade(request),
-      );
-    const d = dialog();
-    await startAppDownload({ ...APP, androidDown }, d, os);
-    if (upgrade) {
-      expect(upgradeSpy).toHaveBeenCalledWith(expect.objectContaining(upgrade));
-    } else if (os === 'android') {
-      expect(upgradeSpy).not.toHaveBeenCalled();
-    }
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
-    expect(toasts.mock.calls).toEqual(toast ? [['开始下载，请在通知栏查看进度']] : []);
-    expect(d.close).toHaveBeenCalledTimes(closed ? 1 : 0);
-  });
+  it.each(TABLE)(
+    '$os, $androidDown',
+    async ({ os, androidDown, upgrade, opened, toast, closed }) => {
+      // The installer runs on the platform too: iOS opens the store page through the system.
+      Platform.OS = os as typeof Platform.OS;
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      // The preset's Linking is a mock already, so its calls outlive the spy.
+      openURL.mockClear();
+      const toasts = jest.spyOn(ProgressDialog, 'showToast').mockImplementation(() => {});
+      const realUpgrade = UpgradeInstaller.upgrade.bind(UpgradeInstaller);
+      const upgradeSpy = jest
+        .spyOn(UpgradeInstaller, 'upgrade')
+        .mockImplementation((request) =>
+          os === 'android' ? Promise.resolve('download') : realUpgrade(request),
+        );
+      const d = dialog();
+      await startAppDownload({ ...APP, androidDown }, d, os);
+      if (upgrade) {
+        expect(upgradeSpy).toHaveBeenCalledWith(expect.objectContaining(upgrade));
+      } else if (os === 'android') {
+        expect(upgradeSpy).not.toHaveBeenCalled();
+      }
+      expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
+      expect(toasts.mock.calls).toEqual(toast ? [['开始下载，请在通知栏查看进度']] : []);
+      expect(d.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+    },
+  );
 
   it('keeps the dialog and toasts nothing when the Android download cannot start', async () => {
     jest.spyOn(UpgradeInstaller, 'upgrade').mockResolvedValue('failed');
