@@ -38,6 +38,7 @@ const MyMessage = lazyScreen(() => import('./MyMessage').then((m) => m.MyMessage
 const MyStarList = lazyScreen(() => import('./MyStarList').then((m) => m.MyStarList));
 const MyAppList = lazyScreen(() => import('./MyAppList').then((m) => m.MyAppList));
 const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
+const UserInfoEdit = lazyScreen(() => import('./UserInfoEdit').then((m) => m.UserInfoEdit));
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
@@ -54,6 +55,7 @@ export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
   favourites: () => createElement(MyStarList, { title: '我的收藏' }),
   ourApps: () => createElement(MyAppList, { title: '我们的应用' }),
   more: () => createElement(MoreInfo),
+  profile: () => createElement(UserInfoEdit),
 };
 
 export function entryPage(entry: MyEntry, user: UserInfoEntity): ReactElement | undefined {
