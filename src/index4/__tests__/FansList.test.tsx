@@ -14,6 +14,7 @@ const REMOVE = '/app/user/deleteUserCare';
 const USER = '/app/userClient/getUserDetail';
 const POSTS = '/app/active/getUserActivePage';
 const DELETE = '/app/active/deleteUserActive';
+const SAVE = '/app/active/saveUserActive';
 
 const care = (id: number) => ({
   id,
@@ -195,5 +196,27 @@ describe('MyActiveList', () => {
     await waitFor(() => expect(screen.queryByText('我的一条')).toBeNull());
     expect(screen.getByText('更早的')).toBeTruthy();
     expect(sent(net, POSTS)).toHaveLength(1);
+  });
+
+  it('"发布动态" reloads after a saved post, and not after leaving the editor', async () => {
+    const net = routedFetch({ [POSTS]: page([post(5, '我的一条')]), [SAVE]: { data: {} } });
+    await renderScreen(<MyActiveList title="我的动态" userId={1} />, {
+      fetch: net.fetch,
+      user: ME,
+    });
+    await screen.findByText('我的一条');
+    fireEvent.press(screen.getByTestId('MyActiveList.add'));
+    await screen.findByTestId('AddActive');
+    fireEvent.press(screen.getAllByTestId('AppBar.back').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('AddActive')).toBeNull());
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(sent(net, POSTS)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('MyActiveList.add'));
+    fireEvent.changeText(await screen.findByTestId('AddActive.content'), '新叶');
+    fireEvent.press(screen.getByTestId('AddActive.confirm'));
+    await waitFor(() => expect(screen.queryByTestId('AddActive')).toBeNull());
+    // The reload comes after the pull-down's wait.
+    await waitFor(() => expect(sent(net, POSTS)).toHaveLength(2), { timeout: 3000 });
   });
 });

@@ -76,7 +76,9 @@ describe('MyMessage', () => {
       'type=1': page([message(2, '评论消息')]),
     };
     await release(net, answers[order[0]], order[0]);
+    // The list waits for type 0 alone, not for both.
     if (order[0] === 'type=1') expect(screen.getByText('...')).toBeTruthy();
+    else expect(screen.getByText('系统消息')).toBeTruthy();
     await release(net, answers[order[1]], order[1]);
     expect(screen.getByText('系统消息')).toBeTruthy();
     expect(screen.queryByText('评论消息')).toBeNull();
