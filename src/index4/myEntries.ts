@@ -32,6 +32,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
+const UserInfoEdit = lazyScreen(() => import('./UserInfoEdit').then((m) => m.UserInfoEdit));
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
@@ -39,6 +40,7 @@ const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
  */
 export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
   more: () => createElement(MoreInfo),
+  profile: () => createElement(UserInfoEdit),
 };
 
 export function entryPage(entry: MyEntry, user: UserInfoEntity): ReactElement | undefined {
