@@ -63,6 +63,9 @@ describe('home tab', () => {
       );
     await becomes('冬季养护指南', 5000);
     await screenshot(page, 'home-banner');
+    // By itself; each turn or drag then leaves four calm seconds for the drags below.
+    await becomes('绿植焕新季', 6000);
+    await page.waitForTimeout(300);
     const frame = await page.getByTestId('Index1.swiper').boundingBox();
     if (!frame) throw new Error('no banner frame');
     const drag = async (from: number, to: number) => {
@@ -72,15 +75,14 @@ describe('home tab', () => {
       await page.mouse.move(to, y, { steps: 12 });
       await page.mouse.up();
     };
-    // Starts on the first banner, which has a web page: the swipe must not open it.
+    await drag(80, 320);
+    await becomes('冬季养护指南', 3000);
+    // Starts on the banner that has a web page: the swipe must not open it.
     await drag(320, 80);
-    await becomes('绿植焕新季', 2000);
-    await drag(80, 320);
-    await becomes('冬季养护指南', 2000);
+    await becomes('绿植焕新季', 3000);
     expect(await page.getByTestId('WebViewPage').count()).toBe(0);
-    await becomes('绿植焕新季', 6000);
     await drag(80, 320);
-    await becomes('冬季养护指南', 2000);
+    await becomes('冬季养护指南', 3000);
     await page.mouse.click(195, frame.y + frame.height / 2);
     await page.getByTestId('WebViewPage').waitFor();
     await page.context().close();
