@@ -170,8 +170,8 @@ const paidElsewhere: Step = async () => {
 };
 
 interface Expected {
-  /** The result page's text, or none shown. */
-  readonly results: ['支付成功'] | '支付失败' | null;
+  /** The result pages shown, bottom to top. */
+  readonly results: readonly ('支付成功' | '支付失败')[];
   /** Page-1 requests after the opening one. */
   readonly reloads: number;
   /** Orders listed at the end. */
@@ -366,14 +366,14 @@ describe('the unpaid-order cards', () => {
   });
 
   it.each([
-    ['null', null, false],
-    ['absent', undefined, false],
-    ['0', 0, true],
-    ['an id', 12, true],
-  ])('a coupon id that is %s shows the struck price: %s', async (_name, userCouponId, struck) => {
+    ['null: no struck price', null, false],
+    ['absent: no struck price', undefined, false],
+    ['0: the struck price (0 is a coupon)', 0, true],
+    ['an id: the struck price', 12, true],
+  ])('a coupon id that is %s', async (_name, userCouponId, struck) => {
     await show([order({ userCouponId })]);
     const original = screen.queryByTestId('WaitPayOrderList.original');
-    if (struck) expect(original).toHaveTextContent('原价 ￥24.90', { normalizeWhitespace: false });
+    if (struck) expect(original?.props.children).toBe('  原价 ￥24.90');
     else expect(original).toBeNull();
   });
 
@@ -510,11 +510,14 @@ describe('the reload after a result', () => {
     await tapWay(1)();
     await cashier('success')();
     // The reload is asked for; its answer is held back until the list has gone.
-    await raw(`${stand.url}/__control/rules`, 'POST', {
-      path: '/mall/mall/order/getWaitPayOrderPage',
-      delayMs: 800,
-      times: 1,
-    });
+    const rule = { path: '/mall/mall/order/getWaitPayOrderPage', delayMs: 800, times: 1 };
+    const ruled = await raw(
+      `${stand.url}/__control/rules`,
+      'POST',
+      { 'Content-Type': 'application/json' },
+      Buffer.from(JSON.stringify(rule)),
+    );
+    expect(ruled.status).toBe(200);
     await wait(1100);
     expect(sentTo('getWaitPayOrderPage')).toHaveLength(2);
     await leaveResult();
