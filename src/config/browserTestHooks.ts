@@ -23,6 +23,7 @@ const modules: Record<string, () => Promise<Module>> = {
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   ConfirmOrder: () => import('../index3/ConfirmOrder') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
+  OrderList: () => import('../index4/OrderList') as Promise<Module>,
   TestImageForm: () => import('../platform/testImageForm') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
   PlantList: () => import('../index1/PlantList') as Promise<Module>,
