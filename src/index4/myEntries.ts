@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import type { UserInfoEntity } from '../model/UserInfoEntity';
 
@@ -21,8 +21,21 @@ export type MyEntry =
   | 'more'
   | 'profile';
 
-/** Loads the entry's screen with `import()`, so no screen's code comes with the tab. */
-type Opener = (user: UserInfoEntity) => Promise<ReactElement>;
+/**
+ * The entry's screen: an element of a `lazyScreen`, or one made once its module has come with
+ * `import()`. Either way no screen's code comes with the tab.
+ */
+type Opener = (user: UserInfoEntity) => ReactElement | Promise<ReactElement>;
+
+/** A screen whose module loads when it is first opened, not with the tab. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  };
+}
+
+const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
@@ -49,6 +62,7 @@ export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
     import('./OrderList').then(({ OrderList }) =>
       createElement(OrderList, { status: 3, title: '已完成' }),
     ),
+  more: () => createElement(MoreInfo),
 };
 
 let opening = false;
