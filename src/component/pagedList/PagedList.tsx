@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RefreshList } from './RefreshList';
@@ -27,6 +27,8 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly emptyText?: string;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
+  /** A tap on the placeholder loads page 1 again (for screens without a pull-down). */
+  readonly retryOnTap?: boolean;
   readonly testID?: string;
 }
 
@@ -50,6 +52,7 @@ export function PagedListView<T>({
   emptyText,
   enablePullDown = true,
   enablePullUp = true,
+  retryOnTap = false,
   testID = 'PagedList',
   ...listProps
 }: PagedListViewProps<T>): ReactElement {
@@ -57,8 +60,15 @@ export function PagedListView<T>({
   const { keys } = list;
   // Cells are not handed the extractor, so a new one per page redraws no row.
   const keyExtractor = useCallback((_: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const waiting = <Line text={placeholder} testID={`${testID}.placeholder`} />;
   const empty = !shown ? (
-    <Line text={placeholder} testID={`${testID}.placeholder`} />
+    retryOnTap ? (
+      <Pressable onPress={list.retryFirst} accessibilityRole="button" accessibilityLabel="重新加载">
+        {waiting}
+      </Pressable>
+    ) : (
+      waiting
+    )
   ) : emptyText !== undefined ? (
     <Line text={emptyText} testID={`${testID}.empty`} />
   ) : null;
