@@ -1,5 +1,12 @@
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RefreshList } from './RefreshList';
@@ -25,15 +32,25 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly ready?: boolean;
   /** Shown once loaded when there are no rows. */
   readonly emptyText?: string;
+  /** The look of `emptyText` (a grey line, say). */
+  readonly emptyStyle?: StyleProp<TextStyle>;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
   readonly testID?: string;
 }
 
-function Line({ text, testID }: { text: string; testID: string }) {
+function Line({
+  text,
+  testID,
+  style,
+}: {
+  text: string;
+  testID: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.line} testID={testID}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, style]}>{text}</Text>
     </View>
   );
 }
@@ -48,6 +65,7 @@ export function PagedListView<T>({
   placeholder = '...',
   ready = true,
   emptyText,
+  emptyStyle,
   enablePullDown = true,
   enablePullUp = true,
   testID = 'PagedList',
@@ -60,7 +78,7 @@ export function PagedListView<T>({
   const empty = !shown ? (
     <Line text={placeholder} testID={`${testID}.placeholder`} />
   ) : emptyText !== undefined ? (
-    <Line text={emptyText} testID={`${testID}.empty`} />
+    <Line text={emptyText} testID={`${testID}.empty`} style={emptyStyle} />
   ) : null;
   return (
     <RefreshList<T>
