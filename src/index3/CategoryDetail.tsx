@@ -143,11 +143,11 @@ export function CategoryDetail(_props: { title?: string }) {
     ));
     body = (
       <View style={styles.columns}>
-        <ScrollView style={styles.left} testID="CategoryDetail.left">
+        <ScrollView style={{ width: width / 4 }} testID="CategoryDetail.left">
           {_leftList}
           <View style={styles.gap20} />
         </ScrollView>
-        <ScrollView style={styles.right} testID="CategoryDetail.right">
+        <ScrollView style={{ width: (width * 3) / 4 }} testID="CategoryDetail.right">
           {_rightList}
         </ScrollView>
       </View>
@@ -169,8 +169,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   placeholder: { textAlign: 'center', padding: 20 },
   columns: { flex: 1, flexDirection: 'row' },
-  left: { flex: 1 },
-  right: { flex: 3 },
   leftEntry: { paddingVertical: 14, paddingHorizontal: 4 },
   centred: { textAlign: 'center' },
   selected: { color: RED_400, fontWeight: 'bold' },

@@ -46,7 +46,7 @@ const RecordPanel = memo(function RecordPanel({ record }: { record: JsonMap }) {
     <KitFoldPanel header={header} testID="ExchangeRecord.panel">
       {RECORD_ROWS.map(([label, key]) => (
         <View key={key} style={styles.line}>
-          <Text>{label}</Text>
+          <Text style={styles.label}>{label}</Text>
           <Text style={styles.value} testID={`ExchangeRecord.${key}`}>
             {text(record[key])}
           </Text>
@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 12,
   },
+  label: { flexShrink: 0 },
   value: { flexShrink: 1, textAlign: 'right' },
   divider: { marginLeft: 16 },
 });

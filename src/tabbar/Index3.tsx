@@ -130,14 +130,14 @@ function ThemedTile({ caption, from, to, onTap }: (typeof THEMED)[number] & { on
       style={styles.tile}
       testID={`Index3.tile.${caption}`}
     >
-      <Svg style={StyleSheet.absoluteFill} aria-hidden>
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} aria-hidden>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={from} />
             <Stop offset="1" stopColor={to} />
           </LinearGradient>
         </Defs>
-        <Rect width="100%" height="100%" rx={12} ry={12} fill={`url(#${gradientId})`} />
+        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
       </Svg>
       <Text style={[styles.tileText, { fontSize: Global.fontSize25 }]}>{caption}</Text>
     </Pressable>
@@ -337,7 +337,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center' },
   tiles: { flexDirection: 'row', gap: 6, paddingHorizontal: 6 },
-  tile: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    flex: 1,
+    height: 50,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileText: { color: '#FFFFFF' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#F44336' },
 });
