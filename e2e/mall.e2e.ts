@@ -84,7 +84,7 @@ describe('mall tab', () => {
     await page.getByTestId('SearchGood.back').click();
 
     // A category: two pages of products, then the end notice and no third request.
-    await page.getByTestId('Index3.category.3').getByRole('button').click();
+    await page.getByTestId('Index3.category.3').click();
     await page.getByTestId('ProductList.card').nth(9).waitFor();
     await pullUp(page, 'ProductList.list');
     await page.getByTestId('ProductList.card').nth(11).waitFor();
