@@ -1,8 +1,5 @@
-import { NavigatorUtils } from '../config/NavigatorUtils';
-
-/** The goods detail of a product; its screen loads on the first tap. */
+/** The goods detail of a product. */
 export function openGoodsDetail(productId: number): void {
-  void import('./GoodsDetail').then(({ GoodsDetail }) =>
-    NavigatorUtils.pushPage(<GoodsDetail title="" productId={productId} />),
-  );
+  // The goods detail screen is not in yet: a tap opens nothing until it is.
+  void productId;
 }
