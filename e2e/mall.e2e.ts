@@ -70,6 +70,13 @@ describe('mall tab', () => {
       node.scrollTop = 0;
     });
 
+    // A card opens the detail of its product (goods 1 belongs to product 1).
+    await cards(page).first().getByRole('button').click();
+    await page.getByTestId('GoodsDetail.title').waitFor();
+    await until(async () => (await asked('/mall/product/getProductById')).length > 0);
+    expect(await asked('/mall/product/getProductById')).toEqual(['id=1']);
+    await back(page);
+
     // Search: the empty word at first, then the typed word by the icon.
     await page.getByTestId('Index3.search').click();
     await page.getByTestId('SearchGood.field').fill('多肉');
@@ -132,6 +139,10 @@ describe('points goods', () => {
     });
     await openMall(page);
     await screenshot(page, 'mall-tab-dark');
+    // Signed in, the cart opens.
+    await page.getByTestId('Index3.cart').click();
+    await page.getByTestId('CarList.checkAll').waitFor();
+    await back(page);
     await page.getByTestId('Index3.shortcut.阳光兑换').click();
     const row = page.getByTestId('ScoreGoodsList.row').filter({ hasText: '园艺小铲三件套' });
     await row.waitFor();

@@ -1,5 +1,8 @@
-/** The goods detail of a product. */
+import { NavigatorUtils } from '../config/NavigatorUtils';
+
+/** The goods detail of a product; its screen loads on the first tap. */
 export function openGoodsDetail(productId: number): void {
-  // The goods detail screen is not in yet: a tap opens nothing until it is.
-  void productId;
+  void import('./GoodsDetail').then(({ GoodsDetail }) =>
+    NavigatorUtils.pushPage(<GoodsDetail title="" productId={productId} />),
+  );
 }

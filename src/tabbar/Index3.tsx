@@ -103,8 +103,10 @@ const open = {
     void import('../index3/GoodsList').then(({ GoodsList }) =>
       NavigatorUtils.pushPage(<GoodsList filter={filter} />),
     ),
-  // The cart screen is not in yet: signed in, the button opens nothing until it is.
-  cart: () => undefined,
+  cart: () =>
+    void import('../index3/CarList').then(({ CarList }) =>
+      NavigatorUtils.pushPage(<CarList title="购物车" />),
+    ),
 };
 
 const THEMED: readonly {
