@@ -7,6 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { packagedImage } from '../component/images';
+import { KitCarousel } from '../component/KitCarousel';
 import { RefreshList, RefreshListController } from '../component/pagedList';
 import { PULL_WAIT_MS } from '../component/pagedList/usePagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
@@ -160,6 +161,8 @@ function Banner({ banner }: { banner: MallBanner }) {
   );
 }
 
+const renderBanner = (banner: MallBanner) => <Banner banner={banner} />;
+
 const SHORTCUTS = [
   { caption: '收货地址', image: 'assets/images/location.png', needsUser: true, go: open.addresses },
   { caption: '阳光兑换', image: 'assets/images/leaf.png', needsUser: false, go: open.scoreGoods },
@@ -216,9 +219,16 @@ export function Index3({ title }: { title: string }) {
     column = <Text style={styles.placeholder}>...</Text>;
   } else {
     const _getSwiper = (
-      <View style={styles.swiper} testID="Index3.swiper">
-        {shown.carousels[0] && <Banner banner={shown.carousels[0]} />}
-      </View>
+      <KitCarousel
+        items={shown.carousels}
+        renderItem={renderBanner}
+        height={160}
+        viewportFraction={0.8}
+        loop
+        autoplayInterval={4000}
+        animationDuration={800}
+        testID="Index3.swiper"
+      />
     );
     const _getPlantType1 = (
       <View style={styles.row} testID="Index3.categories">
@@ -330,7 +340,6 @@ const styles = StyleSheet.create({
   searchLabel: { color: '#757575' },
   searchIcon: { marginLeft: 12 },
   placeholder: { textAlign: 'center', padding: 20 },
-  swiper: { height: 160, overflow: 'hidden' },
   banner: { height: 160, overflow: 'hidden' },
   gap15: { height: 15 },
   gap20: { height: 20 },

@@ -7,7 +7,10 @@ import { routedFetch, type RoutedAnswer } from '../../../test/routedFetch';
 import { spyToasts } from '../../../test/toasts';
 import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { useUserInfoConfig } from '../../config/NotifierScope';
+import { openGoodsDetail } from '../../index3/openGoods';
 import { Index3, mallIndexOf } from '../Index3';
+
+jest.mock('../../index3/openGoods', () => ({ openGoodsDetail: jest.fn() }));
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20000);
@@ -66,6 +69,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  jest.mocked(openGoodsDetail).mockClear();
 });
 
 describe('the mall index answer', () => {
@@ -199,5 +203,18 @@ describe('Index3', () => {
       ]),
     );
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['linkId 12 opens product 12', { img: '', linkId: 12 }, [[12]]],
+    ['linkId 0 opens nothing', { img: '', linkId: 0 }, []],
+    ['no linkId opens nothing', { img: '' }, []],
+  ])('a banner with %s; a card opens its productId', async (_case, banner, opened) => {
+    const net = await openTab();
+    await answerNow(net, { data: { ...answer(1), carousels: [banner] } });
+    fireEvent.press(screen.getByTestId('Index3.banner'));
+    expect(jest.mocked(openGoodsDetail).mock.calls).toEqual(opened);
+    fireEvent.press(within(cards()[0]).getByRole('button'));
+    expect(jest.mocked(openGoodsDetail).mock.calls.at(-1)).toEqual([100]);
   });
 });
