@@ -1,5 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import {
+  Pressable,
   StyleSheet,
   View,
   type FlatListProps,
@@ -36,6 +37,8 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly emptyStyle?: StyleProp<TextStyle>;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
+  /** A tap on the placeholder loads page 1 again (for screens without a pull-down). */
+  readonly retryOnTap?: boolean;
   readonly testID?: string;
 }
 
@@ -68,6 +71,7 @@ export function PagedListView<T>({
   emptyStyle,
   enablePullDown = true,
   enablePullUp = true,
+  retryOnTap = false,
   testID = 'PagedList',
   ...listProps
 }: PagedListViewProps<T>): ReactElement {
@@ -75,8 +79,15 @@ export function PagedListView<T>({
   const { keys } = list;
   // Cells are not handed the extractor, so a new one per page redraws no row.
   const keyExtractor = useCallback((_: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const waiting = <Line text={placeholder} testID={`${testID}.placeholder`} />;
   const empty = !shown ? (
-    <Line text={placeholder} testID={`${testID}.placeholder`} />
+    retryOnTap ? (
+      <Pressable onPress={list.retryFirst} accessibilityRole="button" accessibilityLabel="重新加载">
+        {waiting}
+      </Pressable>
+    ) : (
+      waiting
+    )
   ) : emptyText !== undefined ? (
     <Line text={emptyText} testID={`${testID}.empty`} style={emptyStyle} />
   ) : null;
