@@ -9,6 +9,7 @@ import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { benchHome, homeRows } from './benchHome';
+import { benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
   let homeMs: number | undefined;
+  let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
     for (let run = 0; run < START_RUNS; run++) {
@@ -125,6 +127,7 @@ async function main(): Promise<void> {
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
+    mall = await benchMall(browser, web.url, dist, CPU_SLOWDOWN, 3);
   } finally {
     await browser.close();
     await web.close();
@@ -171,6 +174,7 @@ async function main(): Promise<void> {
     ],
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
+    ...(mall ? mallRows(mall) : []),
   ];
   console.log(
     `\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown; start-up: median of ${START_RUNS} ` +
