@@ -188,6 +188,8 @@ describe('favourites and messages', () => {
     await rows.nth(10).waitFor();
     const asked = await logged(`${USER}/getMessagePage`);
     expect([...asked].sort()).toEqual(['page=1&pageSize=10&type=0', 'page=1&pageSize=10&type=1']);
+    // The bar has no title: the page keeps the app's name.
+    await until(async () => (await page.title()) === '青禾坊');
     // Only system messages show: the comment messages' page is fetched, not listed.
     expect(await page.getByText('评论了你的动态', { exact: false }).count()).toBe(0);
     await noBlanks(page, 'MyMessage.list');
