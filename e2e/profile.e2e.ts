@@ -12,15 +12,45 @@ const UPLOAD = '/flower/common/file/upFileCOS';
 
 const logged = async (path: string) => (await Stand.log()).filter((r) => r.path === path);
 
-/** A 400 × 300 picture: red on the left half, blue on the right. */
-function halves(): Buffer {
-  const png = new PNG({ width: 400, height: 300 });
-  for (let y = 0; y < 300; y++) {
-    for (let x = 0; x < 400; x++) {
-      png.data.set(x < 200 ? [230, 20, 20, 255] : [20, 20, 230, 255], (y * 400 + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
+interface JimpImage {
+  setPixelColor(colour: number, x: number, y: number): void;
+  getBufferAsync(mime: string): Promise<Buffer>;
+}
+interface JimpClass {
+  new (
+    width: number,
+    height: number,
+    colour: number,
+    done: (e: Error | null, image: JimpImage) => void,
+  ): unknown;
+  MIME_JPEG: string;
+}
+// Comes with Expo's tool chain; it has no types of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Jimp = require('jimp-compact') as JimpClass;
+
+/**
+ * A phone photo stored 400 × 300, red on its left half and blue on its right, that its EXIF
+ * orientation (6) turns upright: drawn 300 × 400, red above and blue below.
+ */
+async function uprightPhoto(): Promise<Buffer> {
+  const image = await new Promise<JimpImage>((resolve, reject) => {
+    new Jimp(400, 300, 0xe61414ff, (error, made) => (error ? reject(error) : resolve(made)));
+  });
+  for (let y = 0; y < 300; y++)
+    for (let x = 200; x < 400; x++) image.setPixelColor(0x1414e6ff, x, y);
+  const jpeg = await image.getBufferAsync(Jimp.MIME_JPEG);
+  // APP1 "Exif" with one IFD entry: Orientation (0x0112), SHORT, 6.
+  const exif = Buffer.from(
+    'ffe10022' +
+      '457869660000' +
+      '4d4d002a00000008' +
+      '0001' +
+      '011200030000000100060000' +
+      '00000000',
+    'hex',
+  );
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
 }
 
 async function signedIn(): Promise<Page> {
@@ -67,24 +97,30 @@ describe('the profile editor in the browser', () => {
     await page.getByTestId('Index4.profile').getByText('多肉小王子').waitFor();
   });
 
-  it('crops a chosen picture where the frame was dragged, uploads it and saves it as the avatar', async () => {
+  it('crops an upright photo where the frame was dragged, uploads it and saves it as the avatar', async () => {
     const page = await signedIn();
     await openEditor(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('UserInfoEdit.avatar').click();
-    await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: halves() });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await uprightPhoto(),
+    });
     const frame = page.getByTestId('AvatarCrop.cropper.frame');
     await frame.waitFor();
     await screenshot(page, 'profile-crop-start');
 
-    // Dragged far to the right: the frame stops at the picture's edge.
+    // Dragged far down: the frame stops at the picture's bottom edge.
     const box = (await frame.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 150, { steps: 10 });
     await page.mouse.up();
     await expect(
-      frame.boundingBox().then((b) => Math.round(b!.x - box.x)),
+      frame.boundingBox().then((b) => Math.round(b!.y - box.y)),
     ).resolves.toBeGreaterThan(40);
     await screenshot(page, 'profile-crop-dragged');
     await page.getByTestId('AvatarCrop.confirm').click();
@@ -104,14 +140,20 @@ describe('the profile editor in the browser', () => {
     );
     const address = (await image.getAttribute('src'))!;
     expect(address).toMatch(/\/flower\/files\/\d+\/avatar-\d+\.png$/);
-    // The stored file is a 240-pixel square (0.8 of the shorter side), cut at the right edge:
-    // 40 red columns, then blue.
+    // The stored file is a 240-pixel square (0.8 of the shorter side) of the upright picture,
+    // cut at its bottom edge: 40 red rows, then blue, the same across each row.
     const stored = PNG.sync.read(
       Buffer.from(await (await fetch(new URL(address, SERVICES_URL))).arrayBuffer()),
     );
     expect([stored.width, stored.height]).toEqual([240, 240]);
-    const red = (x: number) => stored.data[(120 * 240 + x) * 4] > 128;
-    expect([red(0), red(39), red(40), red(239)]).toEqual([true, true, false, false]);
+    const red = (x: number, y: number) => stored.data[(y * 240 + x) * 4] > 128;
+    expect([red(20, 20), red(200, 20), red(20, 60), red(200, 60), red(120, 230)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     await screenshot(page, 'profile-avatar-uploaded');
 
     await page.getByTestId('UserInfoEdit.save').click();
@@ -173,6 +215,15 @@ describe('settings in the browser', () => {
       return { size: style.fontSize, family: style.fontFamily };
     });
     expect(drawn.size).toBe('21px');
+    // Dark mode came back with the page: the top bar's dark grey.
+    const bar = await page.getByTestId('appbar-content-title-text').evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+    expect(bar).toBe('rgb(48, 48, 48)');
     // The family's file arrives after the first frame; the page then redraws in it.
     for (let i = 0; i < 100 && !drawn.family.includes('SH_Serif'); i++) {
       await page.waitForTimeout(200);
