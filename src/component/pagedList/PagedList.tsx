@@ -1,5 +1,13 @@
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RefreshList } from './RefreshList';
@@ -25,6 +33,8 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly ready?: boolean;
   /** Shown once loaded when there are no rows. */
   readonly emptyText?: string;
+  /** The look of `emptyText` (a grey line, say). */
+  readonly emptyStyle?: StyleProp<TextStyle>;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
   /** A tap on the placeholder loads page 1 again (for screens without a pull-down). */
@@ -32,10 +42,18 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly testID?: string;
 }
 
-function Line({ text, testID }: { text: string; testID: string }) {
+function Line({
+  text,
+  testID,
+  style,
+}: {
+  text: string;
+  testID: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.line} testID={testID}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, style]}>{text}</Text>
     </View>
   );
 }
@@ -50,6 +68,7 @@ export function PagedListView<T>({
   placeholder = '...',
   ready = true,
   emptyText,
+  emptyStyle,
   enablePullDown = true,
   enablePullUp = true,
   retryOnTap = false,
@@ -70,7 +89,7 @@ export function PagedListView<T>({
       waiting
     )
   ) : emptyText !== undefined ? (
-    <Line text={emptyText} testID={`${testID}.empty`} />
+    <Line text={emptyText} testID={`${testID}.empty`} style={emptyStyle} />
   ) : null;
   return (
     <RefreshList<T>
