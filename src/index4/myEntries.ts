@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import type { UserInfoEntity } from '../model/UserInfoEntity';
 
@@ -23,11 +23,23 @@ export type MyEntry =
 
 type Opener = (user: UserInfoEntity) => ReactElement;
 
+/** A screen whose module loads when it is first opened, not with the tab. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  };
+}
+
+const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
+
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
  * a counter or order tile only shows its number (a guest's tap still leads to sign-in).
  */
-export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {};
+export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
+  more: () => createElement(MoreInfo),
+};
 
 export function entryPage(entry: MyEntry, user: UserInfoEntity): ReactElement | undefined {
   return MY_ENTRIES[entry]?.(user);
