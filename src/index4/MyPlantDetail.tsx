@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AppBar } from '../component/AppBar';
 import { Icon1 } from '../component/Icon1';
@@ -35,27 +35,27 @@ const RecordCard = memo(function RecordCard({
   const images = splitImages(row.imgs);
   return (
     <Card mode="contained" style={styles.card} testID="MyPlantDetail.record">
-      <List.Item
-        title={textOf(row.title)}
-        titleNumberOfLines={0}
-        titleStyle={{ fontSize: Global.fontSize2 }}
-        description={recordTime(row.createTime)}
-        descriptionStyle={{ color: GREY }}
-        right={() =>
-          id === undefined ? null : (
-            <Pressable
-              onPress={() => onDelete(id)}
-              accessibilityRole="button"
-              accessibilityLabel="删除记录"
-              hitSlop={8}
-              style={styles.delete}
-              testID="MyPlantDetail.delete"
-            >
-              <Icon1 code={59033} size={24} color={GREY} />
-            </Pressable>
-          )
-        }
-      />
+      {/* A plain row: a list item without a tap of its own would mark its delete button disabled. */}
+      <View style={styles.tile}>
+        <View style={styles.texts}>
+          <Text style={{ fontSize: Global.fontSize2 }}>{textOf(row.title)}</Text>
+          <Text style={[styles.time, { fontSize: Global.fontSize1 }]}>
+            {recordTime(row.createTime)}
+          </Text>
+        </View>
+        {id !== undefined && (
+          <Pressable
+            onPress={() => onDelete(id)}
+            accessibilityRole="button"
+            accessibilityLabel="删除记录"
+            hitSlop={8}
+            style={styles.delete}
+            testID="MyPlantDetail.delete"
+          >
+            <Icon1 code={59033} size={24} color={GREY} />
+          </Pressable>
+        )}
+      </View>
       {images.length > 0 && Tool.lineImages(images, { isImg: true })}
     </Card>
   );
@@ -134,5 +134,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 6 },
   card: { marginVertical: 5, paddingBottom: 5 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  texts: { flex: 1 },
+  time: { color: GREY, marginTop: 2 },
   delete: { justifyContent: 'center', paddingLeft: 8 },
 });

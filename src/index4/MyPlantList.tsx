@@ -40,16 +40,17 @@ const PlantCard = memo(function PlantCard({
   const id = intOf(row.id);
   const mainImg = textOf(row.mainImg);
   const side = width / 3;
+  const face = { width: side - 2 * CELL_MARGIN, height: side };
   return (
-    <View style={[styles.cell, { width: side - 2 * CELL_MARGIN }]} testID="MyPlantList.plant">
+    <View style={[styles.cell, { width: face.width }]} testID="MyPlantList.plant">
       <Pressable
         onPress={id === undefined ? undefined : () => actions.open(id)}
         accessibilityRole="button"
         accessibilityLabel={textOf(row.nick)}
         testID="MyPlantList.card"
       >
-        <Card mode="contained" style={[styles.card, { height: side }]}>
-          <NetImage uri={mainImg} style={styles.fill} />
+        <Card mode="contained" style={[styles.card, face]}>
+          <NetImage uri={mainImg} style={face} testID="MyPlantList.picture" />
         </Card>
         <Text style={[styles.nick, { fontSize: Global.fontSize2 }]} numberOfLines={1}>
           {textOf(row.nick)}
@@ -147,7 +148,7 @@ export function MyPlantList(_props: MyPlantListProps) {
             mode="outlined"
             compact
             textColor={theme.appBar.foreground}
-            style={styles.pill}
+            style={[styles.pill, { borderColor: theme.appBar.foreground }]}
             onPress={() => setManaging((m) => !m)}
             testID="MyPlantList.manageToggle"
           >
@@ -179,7 +180,6 @@ const styles = StyleSheet.create({
   grid: { paddingVertical: 6, paddingBottom: 90 },
   cell: { margin: CELL_MARGIN },
   card: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   nick: { marginTop: 4, marginBottom: 6, textAlign: 'center' },
   strip: {
     position: 'absolute',
@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: STRIP,
   },
-  pill: { borderRadius: 30, marginRight: 8 },
+  pill: { borderRadius: 30, marginRight: 10, paddingHorizontal: 6 },
   fab: { position: 'absolute', right: 20, bottom: 30 },
 });

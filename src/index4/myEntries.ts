@@ -32,12 +32,16 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
+const CouponList = lazyScreen(() => import('./CouponList').then((m) => m.CouponList));
+const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPlantList));
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
  * a counter or order tile only shows its number (a guest's tap still leads to sign-in).
  */
 export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
+  couponList: () => createElement(CouponList, { title: '优惠券' }),
+  myPlants: () => createElement(MyPlantList, { title: '我的植物' }),
   more: () => createElement(MoreInfo),
 };
 
