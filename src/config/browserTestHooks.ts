@@ -22,6 +22,8 @@ const modules: Record<string, () => Promise<Module>> = {
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   ConfirmOrder: () => import('../index3/ConfirmOrder') as Promise<Module>,
+  GoodsDetail: () => import('../index3/GoodsDetail') as Promise<Module>,
+  CarList: () => import('../index3/CarList') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
   TestImageForm: () => import('../platform/testImageForm') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
