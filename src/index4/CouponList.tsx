@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { usePagedList, type JsonMap } from '../component/pagedList';
 import { Api } from '../config/Api';
+import { NavigatorUtils } from '../config/NavigatorUtils';
 import { CouponListPage } from '../index3/CouponListPage';
 import { intOf } from '../model/jsonValues';
 import { Index4Tool } from './Index4Tool';
@@ -34,8 +35,11 @@ export function couponGoods(coupon: unknown): CouponGoods {
 }
 
 function openGoods(target: CouponGoods): void {
-  // Wired to the goods screens below.
-  void target;
+  if (target.kind === 'product') {
+    void import('../index3/GoodsDetail').then(({ GoodsDetail }) =>
+      NavigatorUtils.pushPage(<GoodsDetail title="" productId={target.productId} />),
+    );
+  }
 }
 
 const CouponRow = memo(function CouponRow({ item }: { item: JsonMap }) {

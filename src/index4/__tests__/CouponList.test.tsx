@@ -4,6 +4,7 @@ import { makeUser } from '../../../test/factories';
 import { renderScreen } from '../../../test/render';
 import { routedFetch } from '../../../test/routedFetch';
 import { spyToasts } from '../../../test/toasts';
+import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { couponGoods, CouponList } from '../CouponList';
 
 // The whole suite runs in parallel on a shared machine: screens load their code on first use.
@@ -99,6 +100,18 @@ describe('CouponList', () => {
     await waitFor(() => expect(screen.queryByTestId('CouponList.list')).toBeNull());
     await pause(1300);
     expect(net.requests).toHaveLength(1);
+  });
+
+  it('"去使用" of a product coupon opens that product with an empty title', async () => {
+    const net = await openCoupons();
+    await act(async () =>
+      net.release(LIST, { data: { records: [held(9, '蝴蝶兰专享', { hasAll: 0, goodsId: 6 })] } }),
+    );
+    const push = jest.spyOn(NavigatorUtils, 'pushPage');
+    fireEvent.press(await screen.findByTestId('CouponCard.button'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push.mock.calls[0][0].props).toEqual({ title: '', productId: 6 });
+    push.mockRestore();
   });
 
   it.each([
