@@ -56,6 +56,10 @@ describe('goods detail and cart', () => {
     await homeSettled(page);
     await pushView(page, 'GoodsDetail', { title: '', productId: PRODUCT });
     await page.getByTestId('GoodsDetail.price').getByText('19.90 - 45.90').waitFor();
+    // Three pictures, three pages of the carousel (the library repeats pages to loop).
+    await page.getByLabel('商品图片 3').first().waitFor({ state: 'attached' });
+    expect(await page.getByLabel('商品图片 4').count()).toBe(0);
+    await page.waitForTimeout(300);
     await screenshot(page, 'goods-detail');
 
     // The description shows its texts and runs nothing.
@@ -67,7 +71,7 @@ describe('goods detail and cart', () => {
     expect(await details.locator('a, iframe, script, [href], [onclick], [onerror]').count()).toBe(
       0,
     );
-    await screenshot(page, 'goods-detail');
+    await screenshot(page, 'goods-description');
 
     await page.getByTestId('GoodsDetail.params').click();
     await page.getByTestId('GoodsDetail.paramsSheet').getByText('颗粒土').waitFor();

@@ -225,9 +225,12 @@ interface ListTitleOptions {
 }
 
 function ListTitle({ title, icon, onTap, subtitle, trail }: ListTitleOptions & { title: string }) {
-  const surface = useThemeConfig().themeData().colors.surface;
+  const { surface, onSurfaceVariant } = useThemeConfig().themeData().colors;
   const trailing =
-    trail ?? (onTap ? <MaterialCommunityIcons name="chevron-right" size={15} /> : null);
+    trail ??
+    (onTap ? (
+      <MaterialCommunityIcons name="chevron-right" size={15} color={onSurfaceVariant} />
+    ) : null);
   return (
     <Card mode="contained" style={[styles.listCard, { backgroundColor: surface }]}>
       <List.Item

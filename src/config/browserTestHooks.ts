@@ -30,6 +30,7 @@ const modules: Record<string, () => Promise<Module>> = {
   PlantList: () => import('../index1/PlantList') as Promise<Module>,
   PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
   PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
+  GoodsList: () => import('../index3/GoodsList') as Promise<Module>,
 };
 
 /**

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../component/AppBar';
 import { Dialogs, type DialogHandle } from '../component/DialogHost';
 import { HtmlTool } from '../component/HtlmTool';
+import { KitCarousel } from '../component/KitCarousel';
 import { NetImageLoader } from '../component/NetImage';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Api } from '../config/Api';
@@ -45,11 +46,16 @@ interface Loaded {
   readonly choice: VariantChoice;
 }
 
-/** One banner: the picture whole over a blurred copy of itself. */
-function Banner({ address }: { address: string }) {
+/** One banner: the picture whole over a blurred copy of itself; a tap does nothing. */
+function Banner({ address, index }: { address: string; index: number }) {
   const source = NetImageLoader(address);
   return (
-    <View style={styles.banner} testID="GoodsDetail.banner">
+    <View
+      style={styles.banner}
+      accessible
+      accessibilityLabel={`商品图片 ${index + 1}`}
+      testID="GoodsDetail.banner"
+    >
       {source && (
         <>
           <Image source={source} blurRadius={10} contentFit="cover" style={styles.fill} />
@@ -59,6 +65,8 @@ function Banner({ address }: { address: string }) {
     </View>
   );
 }
+
+const renderBanner = (address: string, index: number) => <Banner address={address} index={index} />;
 
 /** The loaded page: pictures, title card, attribute card, description and the floating button. */
 function GoodsBody({
@@ -97,13 +105,16 @@ function GoodsBody({
   return (
     <>
       <ScrollView contentContainerStyle={styles.list} testID="GoodsDetail.list">
-        <View style={styles.swiper} testID="GoodsDetail.swiper">
-          {bannerAddresses(product.imgs)
-            .slice(0, 1)
-            .map((address, index) => (
-              <Banner key={index} address={address} />
-            ))}
-        </View>
+        <KitCarousel
+          items={bannerAddresses(product.imgs)}
+          renderItem={renderBanner}
+          height={160}
+          viewportFraction={0.8}
+          loop
+          autoplayInterval={4000}
+          animationDuration={800}
+          testID="GoodsDetail.swiper"
+        />
         <View style={card}>
           <Text style={styles.red} testID="GoodsDetail.price">
             <Text style={[styles.light, { fontSize: Global.fontSize1 }]}>￥</Text>
@@ -236,7 +247,6 @@ export function GoodsDetail({ title = '', productId }: GoodsDetailProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 90 },
-  swiper: { height: 160, overflow: 'hidden' },
   banner: { flex: 1, overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
   card: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 12 },

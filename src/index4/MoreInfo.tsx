@@ -224,7 +224,11 @@ function FontDialog() {
             mode="outlined"
             style={styles.cell}
             textColor={color}
-            labelStyle={{ fontFamily: labelFamily(index), fontSize: Global.fontSize1 }}
+            labelStyle={{
+              fontFamily: labelFamily(index),
+              fontSize: Global.fontSize1,
+              marginHorizontal: 4,
+            }}
             onPress={() => void themeConfig.setFont({ index })}
             testID={`FontDialog.family.${index}`}
           >
@@ -262,7 +266,8 @@ const COLOURS: readonly (readonly { label: string; swatch: string }[])[] = [
 
 function ThemeDialog() {
   const themeConfig = useThemeConfig();
-  const labelStyle = { fontSize: Global.fontSize1 };
+  // The kit's wide label margins would cut a four-character label at the larger text sizes.
+  const labelStyle = { fontSize: Global.fontSize1, marginHorizontal: 4 };
   return (
     <SettingDialog title="设置主题" testID="ThemeDialog">
       <View style={styles.buttonRow}>

@@ -68,7 +68,7 @@ export function MyPlantDetail({ plantId }: MyPlantDetailProps) {
   const list = usePagedList<JsonMap>({
     load: (page) => Api.getInstance().getUserPlantRecordPage({ page, plantId }),
   });
-  const { _onRefresh, editRecords } = list;
+  const { _onRefresh, removeRecords } = list;
   const { run } = save;
 
   const onDelete = useCallback(
@@ -78,13 +78,13 @@ export function MyPlantDetail({ plantId }: MyPlantDetailProps) {
           () => Api.getInstance().deleteUserPlantRecord({ id }),
           () => {
             // Dropped here and from pages still on their way; the list is not reloaded.
-            editRecords((rows) => rows.filter((row) => intOf(row.id) !== id));
+            removeRecords((row) => intOf(row.id) === id);
             dialog.close();
           },
         );
       });
     },
-    [run, editRecords],
+    [run, removeRecords],
   );
 
   const openRecordForm = useCallback(() => {

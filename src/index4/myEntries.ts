@@ -31,7 +31,14 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
+const FansList = lazyScreen(() => import('./FansList').then((m) => m.FansList));
+const SunList = lazyScreen(() => import('./SunList').then((m) => m.SunList));
+const MyActiveList = lazyScreen(() => import('./MyActiveList').then((m) => m.MyActiveList));
+const MyMessage = lazyScreen(() => import('./MyMessage').then((m) => m.MyMessage));
+const MyStarList = lazyScreen(() => import('./MyStarList').then((m) => m.MyStarList));
+const MyAppList = lazyScreen(() => import('./MyAppList').then((m) => m.MyAppList));
 const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
+const UserInfoEdit = lazyScreen(() => import('./UserInfoEdit').then((m) => m.UserInfoEdit));
 const CouponList = lazyScreen(() => import('./CouponList').then((m) => m.CouponList));
 const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPlantList));
 
@@ -40,9 +47,19 @@ const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPla
  * a counter or order tile only shows its number (a guest's tap still leads to sign-in).
  */
 export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
+  // "关注" lists the users one follows (type 2).
+  follows: () => createElement(FansList, { type: 2, title: '关注' }),
+  sunList: () => createElement(SunList, { title: '阳光记录' }),
   couponList: () => createElement(CouponList, { title: '优惠券' }),
   myPlants: () => createElement(MyPlantList, { title: '我的植物' }),
+  // The user at the time of the tap.
+  myPosts: (user) => createElement(MyActiveList, { title: '我的动态', userId: user.id }),
+  myFans: () => createElement(FansList, { type: 1, title: '我的粉丝' }),
+  messages: () => createElement(MyMessage, { title: '消息通知' }),
+  favourites: () => createElement(MyStarList, { title: '我的收藏' }),
+  ourApps: () => createElement(MyAppList, { title: '我们的应用' }),
   more: () => createElement(MoreInfo),
+  profile: () => createElement(UserInfoEdit),
 };
 
 export function entryPage(entry: MyEntry, user: UserInfoEntity): ReactElement | undefined {

@@ -85,6 +85,9 @@ describe('GoodsDetail', () => {
     expect(screen.getByText('坏苗包赔')).toBeTruthy();
     expect(screen.getByText('透气')).toBeTruthy();
     expect(fake.requests).toHaveLength(2);
+    // One banner per picture, in the carousel (the pages beside the current one are hidden).
+    await screen.findAllByLabelText('商品图片 2', { includeHiddenElements: true });
+    expect(screen.queryByLabelText('商品图片 3', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each<[string, unknown, unknown]>([

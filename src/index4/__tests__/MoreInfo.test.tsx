@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -58,6 +58,17 @@ describe('MoreInfo rows', () => {
     const expected = ['反馈建议', '关于我们', '设置字体', '设置主题', '服务协议', '隐私政策'];
     expected.push('清除缓存', '账号注销', ...(shown ? ['检查更新'] : []));
     expect(rowTitles()).toEqual(expected);
+  });
+
+  it.each([
+    ['服务协议', '第一条 服务内容'],
+    ['隐私政策', '我们只收集必要的信息'],
+  ])('%s opens its agreement from the app information', async (row, text) => {
+    await openMore(appInfo({ service: '第一条 服务内容', privacy: '我们只收集必要的信息' }));
+    fireEvent.press(screen.getByText(row));
+    const dialog = await screen.findByTestId('AgreementDialog');
+    expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(within(dialog).getByText(row)).toBeTruthy();
   });
 
   it('账号注销 only toasts, for 3000 ms', async () => {

@@ -271,6 +271,26 @@ describe('MyPlantDetail', () => {
     },
   );
 
+  it('a record deleted while a reload is on its way does not come back with it', async () => {
+    const net = await openRecords([record(3, '开背'), record(4, '控水')]);
+    pullDown('MyPlantDetail.list');
+    await waitFor(() => expect(asked(net, RECORDS)).toHaveLength(2), { timeout: 3000 });
+    await deleteRecord(net, 0);
+    await act(async () => net.release(DELETE_RECORD, { data: null }));
+    await waitFor(() => expect(titles()).toEqual(['控水']));
+    // The reload was asked for before the delete, so the service still sent the record.
+    await act(async () =>
+      net.release(RECORDS, {
+        data: {
+          records: [record(5, '新的一条'), record(3, '开背'), record(4, '控水')],
+          current: 1,
+          pages: 1,
+        },
+      }),
+    );
+    await waitFor(() => expect(titles()).toEqual(['新的一条', '控水']));
+  });
+
   it('the plus opens the record form for this plant; its "refresh" reloads page 1', async () => {
     const net = await openRecords([record(3, '开背')]);
     fireEvent.press(screen.getByTestId('MyPlantDetail.add'));
