@@ -180,5 +180,19 @@ describe('my coupons in the browser', () => {
     expect(await page.getByTestId('CouponList.list').innerText()).toContain('去使用');
     await screenshot(page, 'my-coupons');
     expect(await asked('/mall/coupon/getUserCouponList')).toEqual(['']);
+
+    // A coupon of one product leads to that product.
+    await cards.filter({ hasText: '蝴蝶兰专享' }).getByTestId('CouponCard.button').click();
+    await page.getByTestId('GoodsDetail').waitFor();
+    expect(await asked('/mall/product/getProductById')).toEqual(['id=6']);
+    await page.getByTestId('GoodsDetail').getByTestId('AppBar.back').click();
+    await page.getByTestId('GoodsDetail').waitFor({ state: 'detached' });
+
+    // A coupon of all goods leads to the discounted goods.
+    await cards.filter({ hasText: '新人专享券' }).getByTestId('CouponCard.button').click();
+    await page.getByTestId('GoodsList').waitFor();
+    const [query] = await asked('/mall/product/getGoodsPage');
+    expect(new URLSearchParams(query).get('isDiscount')).toBe('1');
+    await screenshot(page, 'my-coupons-goods');
   });
 });

@@ -5,6 +5,7 @@ import { usePagedList, type JsonMap } from '../component/pagedList';
 import { Api } from '../config/Api';
 import { NavigatorUtils } from '../config/NavigatorUtils';
 import { CouponListPage } from '../index3/CouponListPage';
+import { openGoodsDetail } from '../index3/openGoods';
 import { intOf } from '../model/jsonValues';
 import { Index4Tool } from './Index4Tool';
 
@@ -36,10 +37,12 @@ export function couponGoods(coupon: unknown): CouponGoods {
 
 function openGoods(target: CouponGoods): void {
   if (target.kind === 'product') {
-    void import('../index3/GoodsDetail').then(({ GoodsDetail }) =>
-      NavigatorUtils.pushPage(<GoodsDetail title="" productId={target.productId} />),
-    );
+    openGoodsDetail(target.productId);
+    return;
   }
+  void import('../index3/GoodsList').then(({ GoodsList }) =>
+    NavigatorUtils.pushPage(<GoodsList filter={{ isDiscount: 1 }} />),
+  );
 }
 
 const CouponRow = memo(function CouponRow({ item }: { item: JsonMap }) {

@@ -102,15 +102,22 @@ describe('CouponList', () => {
     expect(net.requests).toHaveLength(1);
   });
 
-  it('"去使用" of a product coupon opens that product with an empty title', async () => {
+  it.each([
+    ['a product coupon opens that product', { hasAll: 0, goodsId: 6 }, { title: '', productId: 6 }],
+    [
+      'an all-goods coupon opens the discounted goods',
+      { hasAll: 1, goodsId: 6 },
+      { filter: { isDiscount: 1 } },
+    ],
+  ])('"去使用" of %s', async (_, coupon, props) => {
     const net = await openCoupons();
     await act(async () =>
-      net.release(LIST, { data: { records: [held(9, '蝴蝶兰专享', { hasAll: 0, goodsId: 6 })] } }),
+      net.release(LIST, { data: { records: [held(9, '蝴蝶兰专享', coupon)] } }),
     );
     const push = jest.spyOn(NavigatorUtils, 'pushPage');
     fireEvent.press(await screen.findByTestId('CouponCard.button'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0][0].props).toEqual({ title: '', productId: 6 });
+    expect(push.mock.calls[0][0].props).toEqual(props);
     push.mockRestore();
   });
 
