@@ -8,6 +8,7 @@ import { ensureBlankBuild } from './benchBlank';
 import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
+import { benchHome, homeRows } from './benchHome';
 import { benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
   const pickers: PickerSample[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
+  let homeMs: number | undefined;
   let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
+    homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
@@ -170,6 +173,7 @@ async function main(): Promise<void> {
       '',
     ],
     ...(articles ? articleRows(articles) : []),
+    ...homeRows(homeMs),
     ...(mall ? mallRows(mall) : []),
   ];
   console.log(
