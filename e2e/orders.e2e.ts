@@ -21,7 +21,9 @@ async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<v
 
 /** Signed in as user 1, on the 我的 tab, its own user reload done. */
 async function openMyTab(): Promise<Page> {
-  const { page } = await openApp(app.browser, { prefs: signedInPrefs('fixture-token-1') });
+  const { page } = await openApp(app.browser, {
+    prefs: { __qhfTest: '1', ...signedInPrefs('fixture-token-1') },
+  });
   await homeSettled(page);
   // The session's restore at start-up asked once; the tab asks again 1 s after it opens.
   await until(async () => (await logged(USER)).length === 1);
@@ -40,6 +42,48 @@ async function expectUserReloadAfter(closedAt: number, before: number): Promise<
 }
 
 const cards = (page: Page) => page.getByTestId('WaitPayOrderList.card');
+
+interface TestWindow {
+  __qhfTest: { call(name: string, input: Record<string, unknown>): Promise<{ ok: boolean }> };
+}
+
+/** More unpaid orders of user 1, made through the app's own pipeline. */
+async function makeUnpaidOrders(page: Page, count: number): Promise<void> {
+  const made = await page.evaluate(async (count) => {
+    const w = window as unknown as TestWindow;
+    const answers = [];
+    for (let i = 0; i < count; i++) {
+      answers.push(
+        await w.__qhfTest.call('createOrder', {
+          json: {
+            orderDetails: [{ goodsId: 24, num: 1 }],
+            userAddressId: 6,
+            userCouponId: null,
+            payWay: 1,
+            needClearCar: 0,
+          },
+        }),
+      );
+    }
+    return answers.filter((a) => a.ok).length;
+  }, count);
+  expect(made).toBe(count);
+}
+
+/** A mouse drag up past the end of the list. */
+async function pullUp(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(`${testID}.scroll`).evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 160, { steps: 12 });
+  await page.mouse.up();
+}
 
 async function payAgain(page: Page, card: number, row: string, outcome: string, text: string) {
   await cards(page).nth(card).getByTestId('WaitPayOrderList.pay').click();
@@ -68,21 +112,28 @@ describe('orders from the 我的 tab', () => {
       await screenshot(page, `orders-${tile}`);
       if (status === 3) {
         // Six lines fit one page: a pull-up past the end only tells so.
-        await page.getByTestId('OrderList.list.scroll').evaluate((node) => {
-          node.scrollTop = node.scrollHeight;
-        });
-        const box = await page.getByTestId('OrderList.list').boundingBox();
-        if (!box) throw new Error('the list is not on screen');
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 160, { steps: 12 });
-        await page.mouse.up();
+        await pullUp(page, 'OrderList.list');
         await page.getByText('已全部加载').waitFor();
         expect((await logged(LINES)).filter((r) => r.query.includes('status=3'))).toHaveLength(1);
       }
       await list.getByTestId('AppBar.back').click();
       await list.waitFor({ state: 'detached' });
     }
+
+    // Eleven unpaid orders: a page of ten, then the last one.
+    await makeUnpaidOrders(page, 9);
+    await page.getByTestId('Index4.order.payOrder').click();
+    await cards(page).nth(9).waitFor();
+    expect(await cards(page).count()).toBe(10);
+    await pullUp(page, 'WaitPayOrderList.list');
+    await cards(page).nth(10).waitFor();
+    expect((await logged(WAITING)).map((r) => r.query)).toEqual(['page=1', 'page=2']);
+    await pullUp(page, 'WaitPayOrderList.list');
+    await page.getByText('已全部加载').waitFor();
+    await screenshot(page, 'orders-wait-pay-paged');
+    expect(await logged(WAITING)).toHaveLength(2);
+    await page.getByTestId('WaitPayOrderList').getByTestId('AppBar.back').click();
+
     // Closed by their back arrows: the tab asked for nothing more.
     await page.waitForTimeout(1300);
     expect(await logged(USER)).toHaveLength(2);
@@ -125,12 +176,16 @@ describe('orders from the 我的 tab', () => {
 
     await payAgain(page, 0, 'WaitPayOrderList.wxpay', 'success', '支付成功');
     await page.getByTestId('PaySuccess').getByTestId('AppBar.back').click();
-    await until(async () => (await cards(page).count()) === 0);
+    await page.getByTestId('WaitPayOrderList.list.empty').getByText('暂无数据').waitFor();
+    expect(await cards(page).count()).toBe(0);
     await screenshot(page, 'orders-wait-pay-empty');
     const notices = (await Stand.log()).filter((r) => r.path.startsWith('/pay-notify/'));
     expect(notices.map((r) => r.path)).toEqual(['/pay-notify/alipay', '/pay-notify/wechat']);
     // The paid orders wait for dispatch now.
     await page.getByTestId('WaitPayOrderList').getByTestId('AppBar.back').click();
+    // The unpaid list never closes with "refresh": the tab keeps its counts until its own reload.
+    await page.waitForTimeout(1300);
+    expect(await logged(USER)).toHaveLength(2);
     await page.getByTestId('Index4.order.waitOrder').click();
     await page.getByTestId('OrderList').getByTestId('OrderCard').first().waitFor();
     expect(await page.getByTestId('OrderCard').count()).toBe(4);

@@ -10,7 +10,7 @@ import { articleRows, benchArticles, type ArticleFigures } from './benchArticles
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { benchHome, homeRows } from './benchHome';
 import { benchMyTab, myTabRows, type MyTabFigures } from './benchMyTab';
-import { benchMall, mallRows, type MallFigures } from './benchMall';
+import { agreementAccepted, benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -204,6 +204,7 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
+  await agreementAccepted(context);
   try {
     const page = await context.newPage();
     await page.goto(url);

@@ -42,7 +42,12 @@ export function OrderList({ status, title }: { status: number; title: string }) 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="OrderList">
       <AppBar title={title} />
-      <PagedListView list={list} renderItem={_titleList} testID="OrderList.list" />
+      <PagedListView
+        list={list}
+        renderItem={_titleList}
+        emptyText="暂无数据"
+        testID="OrderList.list"
+      />
     </View>
   );
 }

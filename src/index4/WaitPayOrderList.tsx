@@ -120,7 +120,12 @@ export function WaitPayOrderList(_props: { title?: string }) {
       testID="WaitPayOrderList"
     >
       <AppBar title="待付款" />
-      <PagedListView list={list} renderItem={renderItem} testID="WaitPayOrderList.list" />
+      <PagedListView
+        list={list}
+        renderItem={renderItem}
+        emptyText="暂无数据"
+        testID="WaitPayOrderList.list"
+      />
     </View>
   );
 }
