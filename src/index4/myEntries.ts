@@ -43,6 +43,8 @@ const MyStarList = lazyScreen(() => import('./MyStarList').then((m) => m.MyStarL
 const MyAppList = lazyScreen(() => import('./MyAppList').then((m) => m.MyAppList));
 const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
 const UserInfoEdit = lazyScreen(() => import('./UserInfoEdit').then((m) => m.UserInfoEdit));
+const CouponList = lazyScreen(() => import('./CouponList').then((m) => m.CouponList));
+const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPlantList));
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
@@ -52,6 +54,7 @@ export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
   // "关注" lists the users one follows (type 2).
   follows: () => createElement(FansList, { type: 2, title: '关注' }),
   sunList: () => createElement(SunList, { title: '阳光记录' }),
+  couponList: () => createElement(CouponList, { title: '优惠券' }),
   waitPay: () =>
     import('./WaitPayOrderList').then(({ WaitPayOrderList }) =>
       createElement(WaitPayOrderList, { title: '待付款' }),
@@ -72,6 +75,7 @@ export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
     import('./OrderList').then(({ OrderList }) =>
       createElement(OrderList, { status: 3, title: '已完成' }),
     ),
+  myPlants: () => createElement(MyPlantList, { title: '我的植物' }),
   // The user at the time of the tap.
   myPosts: (user) => createElement(MyActiveList, { title: '我的动态', userId: user.id }),
   myFans: () => createElement(FansList, { type: 1, title: '我的粉丝' }),
