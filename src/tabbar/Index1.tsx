@@ -9,7 +9,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogFrame } from '../component/DialogFrame';

@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { RefreshList } from './RefreshList';
 import type { PagedList } from './usePagedList';
