@@ -34,7 +34,8 @@ module.exports = defineConfig([
             },
             {
               name: '@expo/vector-icons',
-              message: 'Draw icons with KitIcon (src/component/KitIcon.tsx).',
+              importNames: ['MaterialCommunityIcons'],
+              message: 'Draw these icons with KitIcon (src/component/KitIcon.tsx).',
               allowTypeImports: true,
             },
           ],

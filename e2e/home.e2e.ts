@@ -31,7 +31,7 @@ describe('home tab', () => {
     await agreement.waitFor({ state: 'detached' });
 
     await page.getByTestId('Index1.weather').getByText(/℃\//).waitFor();
-    await page.getByTestId('Index1.banner').waitFor();
+    await page.getByTestId('Index1.banner').first().waitFor();
     expect(await page.getByTestId('Index1.article').count()).toBeGreaterThan(0);
     for (const caption of ['草本', '木本', '花卉', '藤本', '多肉', '水生', '块茎', '植物界']) {
       await page.getByTestId(`Index1.type.${caption}`).waitFor();
@@ -43,6 +43,45 @@ describe('home tab', () => {
     await page.getByTestId('Index1.dayFlower').waitFor();
     await page.waitForTimeout(500);
     expect(await agreement.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('turns the banners by itself and by a drag either way; a drag is no tap, a tap opens', async () => {
+    const page = await home();
+    // A banner stands centred when its page (0.8 of the 390-wide frame) starts 39 from the left.
+    const becomes = (title: string, ms: number) =>
+      page.waitForFunction(
+        (t) =>
+          Array.from(document.querySelectorAll('[data-testid="Index1.banner"]')).some(
+            (el) =>
+              el.getAttribute('aria-label') === t &&
+              Math.abs(el.getBoundingClientRect().left - 39) < 3,
+          ),
+        title,
+        { timeout: ms },
+      );
+    await becomes('冬季养护指南', 5000);
+    await screenshot(page, 'home-banner');
+    const frame = await page.getByTestId('Index1.swiper').boundingBox();
+    if (!frame) throw new Error('no banner frame');
+    const drag = async (from: number, to: number) => {
+      const y = frame.y + frame.height / 2;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    // Starts on the first banner, which has a web page: the swipe must not open it.
+    await drag(320, 80);
+    await becomes('绿植焕新季', 2000);
+    await drag(80, 320);
+    await becomes('冬季养护指南', 2000);
+    expect(await page.getByTestId('WebViewPage').count()).toBe(0);
+    await becomes('绿植焕新季', 6000);
+    await drag(80, 320);
+    await becomes('冬季养护指南', 2000);
+    await page.mouse.click(195, frame.y + frame.height / 2);
+    await page.getByTestId('WebViewPage').waitFor();
     await page.context().close();
   });
 
@@ -97,7 +136,7 @@ describe('home tab', () => {
 
   it('draws in dark mode', async () => {
     const page = await home({ colorScheme: 'dark' });
-    await page.getByTestId('Index1.banner').waitFor();
+    await page.getByTestId('Index1.banner').first().waitFor();
     await screenshot(page, 'home-dark');
     await page.context().close();
   });

@@ -8,6 +8,7 @@ import { ensureBlankBuild } from './benchBlank';
 import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
+import { benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
   const pickers: PickerSample[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
+  let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
     for (let run = 0; run < START_RUNS; run++) {
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
+    mall = await benchMall(browser, web.url, dist, CPU_SLOWDOWN, 3);
   } finally {
     await browser.close();
     await web.close();
@@ -167,6 +170,7 @@ async function main(): Promise<void> {
       '',
     ],
     ...(articles ? articleRows(articles) : []),
+    ...(mall ? mallRows(mall) : []),
   ];
   console.log(
     `\nWeb build in Chromium, ${CPU_SLOWDOWN}× CPU slowdown; start-up: median of ${START_RUNS} ` +

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { ContentData } from './content/data';
 import { freshContent } from './content/seed';
+import { MEMBERS } from './fixtures/community';
 import usersFixture from './fixtures/users.json';
 import type { MallData } from './mall/data';
+import { picture } from './images';
 import { openOrders, orderLines } from './mall/orderBook';
 import { freshMall } from './mall/seed';
 import { formatDay, formatTime } from './time';
@@ -76,10 +78,22 @@ export interface StoredFile {
 // Typed here so that a fixture missing a field fails the type check.
 const fixture: { fixedSmsCode: string; users: UserRecord[] } = usersFixture;
 
+/** Community members who only follow and are followed: they never sign in. */
+function memberUsers(): UserRecord[] {
+  return MEMBERS.map(([id, nick, simpleSentence, createTime]) => ({
+    ...blankUser(id),
+    nick,
+    simpleSentence,
+    headIcon: picture(`head-${id}`, nick.slice(0, 2)),
+    createTime,
+    lastVisitTime: createTime,
+  }));
+}
+
 export function freshState(): State {
-  const users = structuredClone(fixture.users);
+  const users = [...structuredClone(fixture.users), ...memberUsers()];
   // Each fixture user's lastToken is a fixed token that stays valid after every reset.
-  const tokens = new Map(users.map((u) => [u.lastToken, u.id]));
+  const tokens = new Map(users.filter((u) => u.lastToken !== '').map((u) => [u.lastToken, u.id]));
   return {
     users,
     tokens,
@@ -139,16 +153,16 @@ export function userAnswer(state: State, user: UserRecord): PublicUser {
   return answer;
 }
 
-/** A new account with every field at its blank value but what is given. */
-export function addUser(state: State, fields: Partial<UserRecord>): UserRecord {
-  const blank: UserRecord = {
+/** A record with every field at its blank value. */
+export function blankUser(id: number): UserRecord {
+  return {
     address: '',
     birthday: '',
     createTime: formatTime(),
     deleted: 0,
     email: '',
     headIcon: '/flower/img/head-new.svg?label=花友',
-    id: state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
+    id,
     isVip: 0,
     lastToken: '',
     lastVisitIp: '',
@@ -175,6 +189,11 @@ export function addUser(state: State, fields: Partial<UserRecord>): UserRecord {
     overOrder: 0,
     afterOrder: 0,
   };
+}
+
+/** A new account with every field at its blank value but what is given. */
+export function addUser(state: State, fields: Partial<UserRecord>): UserRecord {
+  const blank = blankUser(state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1);
   const user = { ...blank, ...fields };
   if (user.nick === '') user.nick = `花友${String(user.id).padStart(4, '0')}`;
   state.users.push(user);

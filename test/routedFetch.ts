@@ -67,5 +67,11 @@ export function routedFetch(routes: Record<string, RoutedAnswer> = {}) {
       const [p] = pending.splice(i, 1);
       p.release(answer);
     },
+    /** Answers the waiting request at `index` (0 the oldest), for requests that look alike. */
+    releaseAt(index: number, answer: RoutedAnswer): void {
+      const [p] = pending.splice(index, 1);
+      if (!p) throw new Error(`no request waits at ${index}`);
+      p.release(answer);
+    },
   };
 }

@@ -162,6 +162,50 @@ describe('cart and order', () => {
     expect(user.payOrder).toBe(3);
   });
 
+  it('keeps a cart per user, refuses more than the limit or the stock, never reuses a line id', async () => {
+    const lines = async (token: string) =>
+      dataOf(
+        await suite.current.call<{ records: { id: number; goods: Row }[] }>(
+          `${M}/car/getUserCarList`,
+          { token },
+        ),
+      ).records;
+    expect((await lines('fixture-token-2')).map((r) => r.goods.id)).toEqual([24]);
+    const theirs = (await lines('fixture-token-2'))[0].id;
+    dataOf(
+      await suite.current.call(`${M}/car/deleteUserCars?ids=${theirs}`, {
+        method: 'POST',
+        token: TOKEN,
+      }),
+    );
+    expect(await lines('fixture-token-2')).toHaveLength(1);
+
+    // Goods 13 has two pieces left under a limit of three; goods 26 has no limit but its stock.
+    expect(await post('/car/saveUserCar', { goodsId: 13, num: 3, productId: 6 })).toMatchObject({
+      code: 500,
+      message: '「蝴蝶兰年宵花 三株 粉色」库存不足',
+    });
+    expect(await post('/car/saveUserCar', { goodsId: 26, num: 401, productId: 13 })).toMatchObject({
+      code: 500,
+    });
+    expect(await post('/car/saveUserCar', { goodsId: 21, num: 0, productId: 11 })).toMatchObject({
+      message: '数量错误',
+    });
+    expect(await cartGoods()).toEqual([5, 12, 21]);
+
+    const first = dataOf(await post('/car/saveUserCar', { goodsId: 6, num: 1, productId: 3 }));
+    const firstId = (first as { id: number }).id;
+    dataOf(
+      await suite.current.call(`${M}/car/deleteUserCars?ids=${firstId}`, {
+        method: 'POST',
+        token: TOKEN,
+      }),
+    );
+    const second = dataOf(await post('/car/saveUserCar', { goodsId: 7, num: 1, productId: 3 }));
+    expect((second as { id: number }).id).toBeGreaterThan(firstId);
+    expect((await lines(TOKEN)).map((r) => r.id)).not.toContain(firstId);
+  });
+
   it('keeps the cart when buying at once', async () => {
     const order = { orderDetails: [line(21, 1)], userAddressId: 6, payWay: 1, needClearCar: 0 };
     dataOf(await post('/order/createOrder', { ...order, userCouponId: null }));

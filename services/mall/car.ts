@@ -1,4 +1,4 @@
-import { bodyMap, fail, intOf, newestFirst, nextId, ok, queryText, type Route } from '../http';
+import { bodyMap, fail, intOf, newestFirst, ok, queryText, type Route } from '../http';
 import { formatTime } from '../time';
 import { goodsAnswer } from './product';
 
@@ -49,8 +49,9 @@ export const carRoutes: Route[] = [
         line.num = total;
         return ok(line);
       }
+      mall.cartSeq = Math.max(mall.cartSeq, ...mall.carts.map((c) => c.id)) + 1;
       const added = {
-        id: nextId(mall.carts),
+        id: mall.cartSeq,
         userId: ctx.user.id,
         goodsId: goods.id,
         num,

@@ -179,6 +179,8 @@ export interface MallData {
   /** the highest address id ever given: ids are never reused, deleted ones included */
   addressSeq: number;
   carts: CartLine[];
+  /** the highest cart line id ever given: a deleted line's id never comes back */
+  cartSeq: number;
   orders: Order[];
   afterSales: AfterSale[];
 }

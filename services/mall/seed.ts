@@ -81,6 +81,7 @@ export function freshMall(now: number = Date.now()): MallData {
     addresses: ADDRESSES,
     addressSeq: Math.max(0, ...ADDRESSES.map((a) => a.id)),
     carts: CARTS,
+    cartSeq: Math.max(0, ...CARTS.map((c) => c.id)),
     orders: [],
     afterSales: AFTER_SALES,
   });

@@ -12,6 +12,7 @@ export type KitIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export const KIT_GLYPHS = {
   account: 983044,
+  'arrow-down-circle-outline': 986332,
   'arrow-left': 983117,
   check: 983340,
   'calendar-month-outline': 986648,
@@ -27,6 +28,7 @@ export const KIT_GLYPHS = {
   close: 983382,
   'close-circle': 983385,
   'comment-processing-outline': 983429,
+  delete: 983476,
   'delete-outline': 985575,
   'dots-vertical': 983513,
   eye: 983560,

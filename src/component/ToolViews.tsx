@@ -230,8 +230,9 @@ interface ListTitleOptions {
 }
 
 function ListTitle({ title, icon, onTap, subtitle, trail }: ListTitleOptions & { title: string }) {
-  const surface = useThemeConfig().themeData().colors.surface;
-  const trailing = trail ?? (onTap ? <KitIcon name="chevron-right" size={15} /> : null);
+  const { surface, onSurfaceVariant } = useThemeConfig().themeData().colors;
+  const trailing =
+    trail ?? (onTap ? <KitIcon name="chevron-right" size={15} color={onSurfaceVariant} /> : null);
   return (
     <Card mode="contained" style={[styles.listCard, { backgroundColor: surface }]}>
       <List.Item

@@ -422,10 +422,13 @@ export class Api {
   userExchangeGoods(query: { id: Id; reUser: string; rePhone: string; reAddress: string }) {
     return this.call('userExchangeGoods', { query });
   }
-  /** Sends the local file with its tag; completes with the stored file's address. */
-  async upload(file: string, tag: UploadTag) {
+  /**
+   * Sends the local file with its tag (under `fileName` when its path names none); completes with
+   * the stored file's address.
+   */
+  async upload(file: string, tag: UploadTag, fileName?: string) {
     const form = new FormData();
-    await appendLocalFile(form, 'file', file);
+    await appendLocalFile(form, 'file', file, fileName);
     form.append('pre', tag);
     return this.call('upload', { form });
   }

@@ -22,12 +22,15 @@ const modules: Record<string, () => Promise<Module>> = {
   ReceiveCoupon: () => import('../index3/ReceiveCoupon') as Promise<Module>,
   ChooseCoupon: () => import('../index3/ChooseCoupon') as Promise<Module>,
   ConfirmOrder: () => import('../index3/ConfirmOrder') as Promise<Module>,
+  GoodsDetail: () => import('../index3/GoodsDetail') as Promise<Module>,
+  CarList: () => import('../index3/CarList') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
   TestImageForm: () => import('../platform/testImageForm') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
   PlantList: () => import('../index1/PlantList') as Promise<Module>,
   PlantDetail: () => import('../index1/PlantDetail') as Promise<Module>,
   PlantTypes: () => import('../index1/PlantTypes') as Promise<Module>,
+  GoodsList: () => import('../index3/GoodsList') as Promise<Module>,
 };
 
 /**

@@ -187,7 +187,7 @@ export const Index1Tool = {
 
 const styles = StyleSheet.create({
   weather: { flexDirection: 'row', alignItems: 'center' },
-  weatherText: { marginLeft: 6 },
+  weatherText: { marginLeft: 6, color: '#FFFFFF' },
   photo: { width: '100%', aspectRatio: 1, borderRadius: 8, overflow: 'hidden' },
   divider: { marginVertical: 6 },
   tile: { flexDirection: 'row', padding: 8, borderRadius: 6 },

@@ -1,3 +1,4 @@
+import { goodsCard } from './GoodsCard';
 import { getMoney } from './money';
 
 export { centsOf, couponAmount, getMoney, intOf } from './money';
@@ -6,4 +7,6 @@ export { centsOf, couponAmount, getMoney, intOf } from './money';
 export const Index3Tool = {
   /** Cents as yuan with two decimals; callers put "￥" before it and pass 0 for no amount. */
   getMoney,
+  /** The goods card, half the screen wide, for a two-column grid. */
+  goodsCard,
 };

@@ -10,11 +10,17 @@ function toUri(path: string): string {
 }
 
 /**
- * Adds the local file at `path` to `form` as the part `part`, once it is known to be readable;
- * otherwise fails with `UnreadableFileError` before anything is sent.
+ * Adds the local file at `path` to `form` as the part `part` (named `fileName`, or as the path
+ * names it), once it is known to be readable; otherwise fails with `UnreadableFileError` before
+ * anything is sent.
  */
-export async function appendLocalFile(form: FormData, part: string, path: string): Promise<void> {
-  const name = fileNameOf(path);
+export async function appendLocalFile(
+  form: FormData,
+  part: string,
+  path: string,
+  fileName?: string,
+): Promise<void> {
+  const name = fileName ?? fileNameOf(path);
   let file: File;
   try {
     file = new File(toUri(path));

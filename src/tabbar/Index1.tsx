@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
@@ -18,6 +10,7 @@ import { DialogFrame } from '../component/DialogFrame';
 import { Dialogs, type DialogHandle } from '../component/DialogHost';
 import { openCityPicker } from '../component/CityPickerView';
 import { packagedImage } from '../component/images';
+import { KitCarousel } from '../component/KitCarousel';
 import { isLastPage, RefreshList, RefreshListController } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
@@ -267,66 +260,36 @@ function forecastOf(weather: unknown): unknown[] | undefined {
   return Array.isArray(weather.data.forecast) ? weather.data.forecast : undefined;
 }
 
-function Swiper({ banners }: { banners: Json[] }) {
-  const { width } = useWindowDimensions();
-  const pageWidth = width * 0.8;
-  const [index, setIndex] = useState(0);
-  const [shift] = useState(() => new Animated.Value(0));
-  const count = banners.length;
+/** What a banner's tap opens: a web page for an http(s) `url`; absent, "#" or another scheme nothing. */
+export function bannerTarget(banner: Json): { title: string; url: string } | undefined {
+  const url = text(banner.url).trim();
+  if (url === '' || url === '#' || !isWebAddress(url)) return undefined;
+  return { title: text(banner.title), url };
+}
 
-  useEffect(() => {
-    if (count < 2) return undefined;
-    const timer = setInterval(() => {
-      Animated.timing(shift, {
-        toValue: 1,
-        duration: 800,
-        easing: Easing.bezier(0.4, 0, 0.2, 1),
-        useNativeDriver: false,
-      }).start(() => {
-        shift.setValue(0);
-        setIndex((i) => (i + 1) % count);
-      });
-    }, 4000);
-    return () => clearInterval(timer);
-  }, [count, shift]);
-
-  if (count === 0) return <View style={styles.swiper} testID="Index1.swiper" />;
-  // The shown banner with its neighbours, so the strip never runs out.
-  const slots = [-1, 0, 1, 2].map((d) => (((index + d) % count) + count) % count);
-  const left = (width - pageWidth) / 2 - pageWidth;
-  const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] });
+function Banner({ banner }: { banner: Json }) {
+  const img = text(banner.img);
+  const target = bannerTarget(banner);
   return (
-    <View style={styles.swiper} testID="Index1.swiper">
-      <Animated.View style={[styles.strip, { left, transform: [{ translateX }] }]}>
-        {slots.map((i, slot) => {
-          const banner = banners[i] ?? {};
-          const img = text(banner.img);
-          const url = text(banner.url).trim();
-          const open =
-            url !== '' && url !== '#' && isWebAddress(url)
-              ? () => openWebPage(text(banner.title), url)
-              : undefined;
-          return (
-            <Pressable
-              key={slot}
-              onPress={open}
-              style={[styles.banner, { width: pageWidth }]}
-              testID={slot === 1 ? 'Index1.banner' : undefined}
-            >
-              <Image
-                source={img.startsWith('assets/') ? packagedImage(img) : { uri: img }}
-                blurRadius={10}
-                contentFit="cover"
-                style={StyleSheet.absoluteFill}
-              />
-              <AnyImage source={img} contentFit="contain" style={StyleSheet.absoluteFill} />
-            </Pressable>
-          );
-        })}
-      </Animated.View>
-    </View>
+    <Pressable
+      onPress={target ? () => openWebPage(target.title, target.url) : undefined}
+      disabled={!target}
+      accessibilityLabel={text(banner.title)}
+      style={styles.banner}
+      testID="Index1.banner"
+    >
+      <Image
+        source={img.startsWith('assets/') ? packagedImage(img) : { uri: img }}
+        blurRadius={10}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <AnyImage source={img} contentFit="contain" style={StyleSheet.absoluteFill} />
+    </Pressable>
   );
 }
+
+const renderBanner = (banner: Json) => <Banner banner={banner} />;
 
 /** Whole-app component tests of other screens turn the tab's own start requests off. */
 export const Index1Start = { load: true };
@@ -503,7 +466,16 @@ export function Index1({ title }: { title: string }) {
     <Text style={styles.placeholder}>...</Text>
   ) : (
     <View>
-      <Swiper banners={shown.carouselList} />
+      <KitCarousel
+        items={shown.carouselList}
+        renderItem={renderBanner}
+        height={160}
+        viewportFraction={0.8}
+        loop
+        autoplayInterval={4000}
+        animationDuration={800}
+        testID="Index1.swiper"
+      />
       {gap}
       {Tool.leftTitle('辨芽园')}
       <View style={styles.knowRow}>
@@ -609,9 +581,7 @@ const styles = StyleSheet.create({
   placeholder: { textAlign: 'center', padding: 20 },
   gap: { height: 10 },
   gapTop: { marginTop: 10 },
-  swiper: { height: 160, overflow: 'hidden' },
-  strip: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
-  banner: { height: 160, overflow: 'hidden' },
+  banner: { flex: 1, overflow: 'hidden' },
   knowRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',

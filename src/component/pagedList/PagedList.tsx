@@ -1,5 +1,13 @@
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { RefreshList } from './RefreshList';
@@ -25,15 +33,27 @@ export interface PagedListViewProps<T> extends PassedOn<T> {
   readonly ready?: boolean;
   /** Shown once loaded when there are no rows. */
   readonly emptyText?: string;
+  /** The look of `emptyText` (a grey line, say). */
+  readonly emptyStyle?: StyleProp<TextStyle>;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
+  /** A tap on the placeholder loads page 1 again (for screens without a pull-down). */
+  readonly retryOnTap?: boolean;
   readonly testID?: string;
 }
 
-function Line({ text, testID }: { text: string; testID: string }) {
+function Line({
+  text,
+  testID,
+  style,
+}: {
+  text: string;
+  testID: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.line} testID={testID}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, style]}>{text}</Text>
     </View>
   );
 }
@@ -48,8 +68,10 @@ export function PagedListView<T>({
   placeholder = '...',
   ready = true,
   emptyText,
+  emptyStyle,
   enablePullDown = true,
   enablePullUp = true,
+  retryOnTap = false,
   testID = 'PagedList',
   ...listProps
 }: PagedListViewProps<T>): ReactElement {
@@ -57,10 +79,17 @@ export function PagedListView<T>({
   const { keys } = list;
   // Cells are not handed the extractor, so a new one per page redraws no row.
   const keyExtractor = useCallback((_: T, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const waiting = <Line text={placeholder} testID={`${testID}.placeholder`} />;
   const empty = !shown ? (
-    <Line text={placeholder} testID={`${testID}.placeholder`} />
+    retryOnTap ? (
+      <Pressable onPress={list.retryFirst} accessibilityRole="button" accessibilityLabel="重新加载">
+        {waiting}
+      </Pressable>
+    ) : (
+      waiting
+    )
   ) : emptyText !== undefined ? (
-    <Line text={emptyText} testID={`${testID}.empty`} />
+    <Line text={emptyText} testID={`${testID}.empty`} style={emptyStyle} />
   ) : null;
   return (
     <RefreshList<T>

@@ -51,6 +51,13 @@ export interface PagedList<T> extends PageState<T> {
   _onLoading(): void;
   /** Edits the shown rows locally (a row removed after a successful delete). */
   editRecords(edit: (records: readonly T[]) => T[]): void;
+  /**
+   * Removes the matching rows now, and from every answer still on its way, so a page asked for
+   * before a delete succeeded cannot bring the deleted row back.
+   */
+  removeRecords(match: (row: T) => boolean): void;
+  /** Loads page 1 again unless it is shown or on its way (a tap on a placeholder). */
+  retryFirst(): void;
 }
 
 interface Flight {
@@ -64,6 +71,8 @@ interface Flight {
   /** The loader of the applied page 1: later pages page what it asked for. */
   pagedLoad: ((page: number) => Promise<unknown>) | undefined;
   timers: Set<ReturnType<typeof setTimeout>>;
+  /** Rows removed locally, each with the newest load that may still carry them. */
+  removed: { match: (row: never) => boolean; upTo: number }[];
 }
 
 const asJson = (rows: unknown[]) => rows as JsonMap[];
@@ -85,6 +94,7 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
     moreGen: 0,
     pagedLoad: undefined,
     timers: new Set(),
+    removed: [],
   });
 
   const apply = useCallback((next: PageState<T>) => {
@@ -108,7 +118,14 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
       if (f.firstGen === gen) f.firstGen = 0;
       if (f.moreGen === gen) f.moreGen = 0;
       if (!f.mounted || gen !== f.gen || !answer.ok) return;
-      const mapper = mapRecords ?? (asJson as (rows: unknown[]) => T[]);
+      const mapped = mapRecords ?? (asJson as (rows: unknown[]) => T[]);
+      const gone = f.removed
+        .filter((r) => gen <= r.upTo)
+        .map((r) => r.match as (row: T) => boolean);
+      const mapper =
+        gone.length === 0
+          ? mapped
+          : (rows: unknown[]) => mapped(rows).filter((row) => !gone.some((match) => match(row)));
       const next = applyPage(
         latest.current.state,
         page,
@@ -163,6 +180,21 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
     [apply],
   );
 
+  const removeRecords = useCallback(
+    (match: (row: T) => boolean) => {
+      const f = flight.current;
+      // Loads started from now on ask the service, which no longer holds the row.
+      f.removed.push({ match, upTo: f.gen });
+      editRecords((rows) => rows.filter((row) => !match(row)));
+    },
+    [editRecords],
+  );
+
+  const retryFirst = useCallback(() => {
+    const f = flight.current;
+    if (!latest.current.state.loaded && f.firstGen === 0) void _loadData(1);
+  }, [_loadData]);
+
   const { autoLoad = true, resetKey, clearOnReset = false } = options;
   const appliedKey = useRef(resetKey);
   useEffect(() => {
@@ -190,5 +222,14 @@ export function usePagedList<T = JsonMap>(options: PagedListOptions<T>): PagedLi
     };
   }, [controller, ownController]);
 
-  return { ...state, controller, _loadData, _onRefresh, _onLoading, editRecords };
+  return {
+    ...state,
+    controller,
+    _loadData,
+    _onRefresh,
+    _onLoading,
+    editRecords,
+    removeRecords,
+    retryFirst,
+  };
 }

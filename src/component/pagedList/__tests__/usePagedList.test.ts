@@ -504,3 +504,58 @@ describe('a list that follows a selection (clearOnReset, missingRecords)', () =>
     expect(d.asked).toEqual(['rosa:1', 'rosa:2', 'rosa:2']);
   });
 });
+
+describe('rows removed locally (removeRecords)', () => {
+  const gone = (row: JsonMap) => row.id === 101;
+
+  it.each([
+    ['a load-more asked for before', 1, answer(2, 3)],
+    ['a pull-down asked for before', 0, answer(1, 3)],
+  ])('stay removed when %s arrives afterwards', async (_, pulledPage, late) => {
+    const d = mount();
+    await d.settleRequest(0, answer(1, 3));
+    const row = { id: 101, title: '已删除' };
+    if (pulledPage === 1) await d.pullUp();
+    else await d.pullDown();
+    // The delete succeeded while that page was on its way; its answer still holds the row.
+    act(() => d.hook.result.current.removeRecords(gone));
+    await d.settleRequest(1, { ...late, records: [...late.records, row] });
+    const ids = d.hook.result.current.records.map((r) => r.id);
+    expect(ids).not.toContain(101);
+    expect(ids).toHaveLength(pulledPage === 1 ? 19 : 9);
+  });
+
+  it('removes the row at once and keeps the others in order', async () => {
+    const d = mount();
+    await d.settleRequest(0, answer(1, 1));
+    act(() => d.hook.result.current.removeRecords((r) => r.id === 103));
+    const ids = d.hook.result.current.records.map((r) => r.id);
+    expect(ids).toEqual([100, 101, 102, 104, 105, 106, 107, 108, 109]);
+    expect(d.hook.result.current.keys).toHaveLength(9);
+  });
+
+  it('leaves pages asked for after the removal alone', async () => {
+    const d = mount();
+    await d.settleRequest(0, answer(1, 1));
+    act(() => d.hook.result.current.removeRecords(gone));
+    // The service holds such a row again (another relation with the same fields, say).
+    await d.pullDown();
+    await d.settleRequest(1, answer(1, 1));
+    expect(d.hook.result.current.records.map((r) => r.id)).toContain(101);
+  });
+});
+
+describe('retryFirst (a tap on the placeholder)', () => {
+  it('loads page 1 again after a failure, never while it is on its way or once shown', async () => {
+    const d = mount();
+    act(() => d.hook.result.current.retryFirst());
+    expect(d.api.pages()).toEqual([1]);
+    await d.failRequest(0);
+    act(() => d.hook.result.current.retryFirst());
+    expect(d.api.pages()).toEqual([1, 1]);
+    await d.settleRequest(1, answer(1, 2));
+    act(() => d.hook.result.current.retryFirst());
+    expect(d.api.pages()).toEqual([1, 1]);
+    expect(d.hook.result.current.loaded).toBe(true);
+  });
+});
