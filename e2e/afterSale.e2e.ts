@@ -19,21 +19,26 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** The app signed in, with a list of order cards opened by an opener that waits for its result. */
+/**
+ * The app signed in, with a list of order cards opened by an opener that waits for its result:
+ * the app's own list of one status, or, without a status, every line of every status.
+ */
 async function openOrders(status?: number): Promise<Page> {
   const { page } = await openApp(app.browser, {
     prefs: { __qhfTest: '1', ...signedInPrefs('fixture-token-1') },
   });
   await page.getByRole('tab', { name: '首页' }).waitFor();
   await page.evaluate(
-    (props: Record<string, unknown>) => {
+    ([key, props]: [string, Record<string, unknown>]) => {
       const w = window as unknown as TestWindow;
       w.__closedWith = 'open';
-      void w.__qhfTest.pushViewCall('TestOrderList', 'TestOrderList', props).then((value) => {
+      void w.__qhfTest.pushViewCall(key, key, props).then((value) => {
         w.__closedWith = value;
       });
     },
-    status === undefined ? {} : { status },
+    status === undefined
+      ? (['TestOrderList', {}] as [string, Record<string, unknown>])
+      : (['OrderList', { status, title: '待发货' }] as [string, Record<string, unknown>]),
   );
   await page.getByTestId('OrderCard').first().waitFor();
   return page;
@@ -87,7 +92,7 @@ describe('order cards and the after-sale request', () => {
     await page.getByText('申请成功，等待后台处理').waitFor();
     await until(async () => (await closedWith(page)) === 'refresh');
     expect(await page.getByTestId('ApplyAfterSale.reason').count()).toBe(0);
-    expect(await page.getByTestId('TestOrderList.list').count()).toBe(0);
+    expect(await page.getByTestId('OrderList').count()).toBe(0);
     const [request] = await sent();
     const body = JSON.parse(request.body) as Record<string, string>;
     expect(body).toMatchObject({ orderDetailId: 53, reason: '花盆摔裂了，希望补发一个' });

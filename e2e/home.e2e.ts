@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, screenshot, suiteBrowser, type AppPageOptions } from './support/browser';
 import { Stand } from './support/control';
+import { WEB_URL } from './support/ports';
 
 const app = suiteBrowser();
 const PNG = readFileSync(join(__dirname, '..', 'assets', 'images', 'leaf.png'));
@@ -62,6 +63,9 @@ describe('home tab', () => {
       );
     await becomes('冬季养护指南', 5000);
     await screenshot(page, 'home-banner');
+    // By itself; each turn or drag then leaves four calm seconds for the drags below.
+    await becomes('绿植焕新季', 6000);
+    await page.waitForTimeout(300);
     const frame = await page.getByTestId('Index1.swiper').boundingBox();
     if (!frame) throw new Error('no banner frame');
     const drag = async (from: number, to: number) => {
@@ -71,15 +75,14 @@ describe('home tab', () => {
       await page.mouse.move(to, y, { steps: 12 });
       await page.mouse.up();
     };
-    // Starts on the first banner, which has a web page: the swipe must not open it.
+    await drag(80, 320);
+    await becomes('冬季养护指南', 3000);
+    // Starts on the banner that has a web page: the swipe must not open it.
     await drag(320, 80);
-    await becomes('绿植焕新季', 2000);
-    await drag(80, 320);
-    await becomes('冬季养护指南', 2000);
+    await becomes('绿植焕新季', 3000);
     expect(await page.getByTestId('WebViewPage').count()).toBe(0);
-    await becomes('绿植焕新季', 6000);
     await drag(80, 320);
-    await becomes('冬季养护指南', 2000);
+    await becomes('冬季养护指南', 3000);
     await page.mouse.click(195, frame.y + frame.height / 2);
     await page.getByTestId('WebViewPage').waitFor();
     await page.context().close();
@@ -134,8 +137,49 @@ describe('home tab', () => {
     await page.context().close();
   });
 
+  it('starts without a network on the built-in sample; a pull-up says "网络未连接"', async () => {
+    const tried: string[] = [];
+    const { page, context } = await openApp(app.browser, {
+      beforeLoad: async (context) => {
+        context.on('request', (r) => tried.push(new URL(r.url()).pathname));
+        // The app's own files come from the test, as a phone has them in its package.
+        await context.route(`${WEB_URL}/**`, async (route) => {
+          const answer = await fetch(route.request().url());
+          await route.fulfill({
+            status: answer.status,
+            headers: Object.fromEntries(answer.headers.entries()),
+            body: Buffer.from(await answer.arrayBuffer()),
+          });
+        });
+        await context.setOffline(true);
+      },
+    });
+    await page.getByTestId('Index1.dayFlower').getByText('桂花', { exact: true }).waitFor();
+    await page.getByTestId('Index1.weather').getByText('4℃/2℃').waitFor();
+    expect(await page.getByTestId('Index1.banner').count()).toBe(1);
+    expect(await page.getByTestId('Index1.article').count()).toBe(0);
+    // The app information is still asked for (and fails); the content is not.
+    expect(tried.some((p) => p.endsWith('/getAppInfo'))).toBe(true);
+    for (const path of ['/getWeatherByCityKey', '/initData', '/getAppArticlePage']) {
+      expect(tried.filter((p) => p.endsWith(path))).toEqual([]);
+    }
+    await screenshot(page, 'home-offline');
+    const list = page.getByTestId('Index1.list.scroll');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel turns to the end and past it: a pull-up.
+    const footer = page.getByTestId('Index1.list.footer');
+    for (let i = 0; i < 8 && !(await footer.getByText('Loading…').isVisible()); i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(150);
+    }
+    await page.getByText('网络未连接').waitFor({ timeout: 5000 });
+    await context.close();
+  });
+
   it('draws in dark mode', async () => {
-    const page = await home({ colorScheme: 'dark' });
+    const page = await home({ colorScheme: 'dark', prefs: { kThemeUserDarkMode: 'true' } });
     await page.getByTestId('Index1.banner').first().waitFor();
     await screenshot(page, 'home-dark');
     await page.context().close();

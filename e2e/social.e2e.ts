@@ -188,6 +188,8 @@ describe('favourites and messages', () => {
     await rows.nth(10).waitFor();
     const asked = await logged(`${USER}/getMessagePage`);
     expect([...asked].sort()).toEqual(['page=1&pageSize=10&type=0', 'page=1&pageSize=10&type=1']);
+    // The bar has no title: the page keeps the app's name.
+    await until(async () => (await page.title()) === '青禾坊');
     // Only system messages show: the comment messages' page is fetched, not listed.
     expect(await page.getByText('评论了你的动态', { exact: false }).count()).toBe(0);
     await noBlanks(page, 'MyMessage.list');
@@ -218,6 +220,18 @@ describe('points records and other apps', () => {
     await screenshot(page, 'social-sun-list');
     await pageToEnd(page, 'SunList.list', () => rows.count(), 14);
     await page.getByText('+0束').waitFor();
+
+    // The exchange records open over the points list, which stays as it was.
+    const asked = (await logged(`${USER}/getSunRecordPage`)).length;
+    await page.getByText('已全部加载').waitFor({ state: 'detached' });
+    await page.getByTestId('SunList.records').click();
+    await page.getByTestId('ExchangeRecord').getByText('陶瓷小花盆').waitFor();
+    await page.getByTestId('Overlay.spinner').waitFor({ state: 'detached' });
+    await screenshot(page, 'social-exchange-records');
+    await back(page);
+    await page.getByTestId('ExchangeRecord').waitFor({ state: 'detached' });
+    expect(await rows.count()).toBe(14);
+    expect(await logged(`${USER}/getSunRecordPage`)).toHaveLength(asked);
     await back(page);
 
     // The package address is answered here: the stand-in's host does not exist.

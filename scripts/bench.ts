@@ -12,7 +12,8 @@ import { ensureBlankBuild } from './benchBlank';
 import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
-import { benchMall, mallRows, type MallFigures } from './benchMall';
+import { benchHome, homeRows } from './benchHome';
+import { agreementAccepted, benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
 const RUNS = 5;
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   const cityPickers: number[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
+  let homeMs: number | undefined;
   let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
@@ -127,6 +129,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
     for (let run = 0; run < RUNS; run++) cityPickers.push(await weatherPicker(browser, web.url));
+    homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
@@ -182,6 +185,7 @@ async function main(): Promise<void> {
     ],
     ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
     ...(articles ? articleRows(articles) : []),
+    ...homeRows(homeMs),
     ...(mall ? mallRows(mall) : []),
   ];
   console.log(
@@ -208,6 +212,7 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
+  await agreementAccepted(context);
   try {
     const page = await context.newPage();
     await page.goto(url);

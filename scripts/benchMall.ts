@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 /**
  * The mall tab in the web build against the stand-in: the time from the tap on "商城" to its
@@ -22,6 +22,13 @@ type Hook = {
   };
 };
 
+/** A user who accepted the agreement before: its dialog would hold every tap back. */
+export async function agreementAccepted(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (location.protocol !== 'about:') localStorage.setItem('accectYS', 'yes');
+  });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -32,6 +39,7 @@ async function startedApp(browser: Browser, url: string, cpuSlowdown: number) {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
+  await agreementAccepted(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);

@@ -117,7 +117,8 @@ function goBack(): boolean {
   return true;
 }
 
-const documentTitle = { formatter: () => NavigatorUtils.currentTitle() ?? APP_TITLE };
+// A screen with an empty bar (the messages) leaves the app's name as the page title.
+const documentTitle = { formatter: () => NavigatorUtils.currentTitle() || APP_TITLE };
 
 const DIALOG_OPTIONS = {
   presentation: 'transparentModal',

@@ -30,3 +30,18 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
   return { __esModule: true, default: BackHandler };
 });
+// The network library runs as it is; only its native side is stood in for (a phone on mobile data).
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    getCurrentState: jest.fn(async () => ({
+      type: 'cellular',
+      isConnected: true,
+      isInternetReachable: true,
+      details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: '' },
+    })),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));

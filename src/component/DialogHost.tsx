@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { NavigatorUtils, type PushOptions } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
@@ -23,6 +23,8 @@ export interface DialogOptions {
 interface DialogEntry {
   render: DialogRender;
   readonly handle: DialogHandle;
+  /** Drawn around every render, the first and those given to `update` (a sheet's frame). */
+  readonly frame?: (content: ReactNode) => ReactNode;
 }
 
 const entries = new Map<string, DialogEntry>();
@@ -41,34 +43,42 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+function openFramed(
+  render: DialogRender,
+  { onClose, replace }: DialogOptions,
+  frame?: (content: ReactNode) => ReactNode,
+): DialogHandle {
+  let id = '';
+  const handle: DialogHandle = {
+    get id() {
+      return id;
+    },
+    close(value?: unknown) {
+      NavigatorUtils.close([id], value);
+    },
+    get isOpen() {
+      return NavigatorUtils.isOpen(id);
+    },
+    update(next: DialogRender) {
+      const entry = entries.get(id);
+      if (!entry) return;
+      entry.render = next;
+      emit();
+    },
+  };
+  const gone = (value?: unknown) => {
+    entries.delete(id);
+    onClose?.(value);
+  };
+  id = NavigatorUtils.pushDialog(gone, replace);
+  entries.set(id, { render, handle, frame });
+  return handle;
+}
+
 export const Dialogs = {
   /** Opens a dialog as a transparent route on top of the stack. */
-  open(render: DialogRender, { onClose, replace }: DialogOptions = {}): DialogHandle {
-    let id = '';
-    const handle: DialogHandle = {
-      get id() {
-        return id;
-      },
-      close(value?: unknown) {
-        NavigatorUtils.close([id], value);
-      },
-      get isOpen() {
-        return NavigatorUtils.isOpen(id);
-      },
-      update(next: DialogRender) {
-        const entry = entries.get(id);
-        if (!entry) return;
-        entry.render = next;
-        emit();
-      },
-    };
-    const gone = (value?: unknown) => {
-      entries.delete(id);
-      onClose?.(value);
-    };
-    id = NavigatorUtils.pushDialog(gone, replace);
-    entries.set(id, { render, handle });
-    return handle;
+  open(render: DialogRender, options: DialogOptions = {}): DialogHandle {
+    return openFramed(render, options);
   },
 
   /**
@@ -80,10 +90,9 @@ export const Dialogs = {
     options: DialogOptions & Omit<SheetFrameProps, 'children'> = {},
   ): DialogHandle {
     const { onClose, replace, ...frame } = options;
-    return Dialogs.open((dialog) => <SheetFrame {...frame}>{render(dialog)}</SheetFrame>, {
-      onClose,
-      replace,
-    });
+    return openFramed(render, { onClose, replace }, (content) => (
+      <SheetFrame {...frame}>{content}</SheetFrame>
+    ));
   },
 
   /** Opens `Component` with `props` in a dialog; it finds its handle with `useDialog()`. */
@@ -98,7 +107,8 @@ export const Dialogs = {
 };
 
 function DialogBody({ entry }: { entry: DialogEntry }) {
-  return <>{entry.render(entry.handle)}</>;
+  const content = entry.render(entry.handle);
+  return <>{entry.frame ? entry.frame(content) : content}</>;
 }
 
 /** The route a dialog lives on: its content drawn over the routes below. */

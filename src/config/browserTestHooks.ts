@@ -25,6 +25,7 @@ const modules: Record<string, () => Promise<Module>> = {
   GoodsDetail: () => import('../index3/GoodsDetail') as Promise<Module>,
   CarList: () => import('../index3/CarList') as Promise<Module>,
   TestOrderList: () => import('../platform/testOrderList') as Promise<Module>,
+  OrderList: () => import('../index4/OrderList') as Promise<Module>,
   TestImageForm: () => import('../platform/testImageForm') as Promise<Module>,
   Login: () => import('../login/Login') as Promise<Module>,
   PlantList: () => import('../index1/PlantList') as Promise<Module>,

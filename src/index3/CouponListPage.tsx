@@ -6,17 +6,17 @@ import { PagedListView, type JsonMap, type PagedListViewProps } from '../compone
 import { useThemeConfig } from '../config/NotifierScope';
 import { couponPageColor } from '../index4/Index4Tool';
 
-type Props = { readonly title: string } & Omit<
+type Props = { readonly title: string; readonly center?: boolean } & Omit<
   PagedListViewProps<JsonMap>,
   'contentContainerStyle'
 >;
 
 /** The frame of the coupon lists: the title bar over the cards on the coupon background. */
-export function CouponListPage({ title, ...listProps }: Props): ReactElement {
+export function CouponListPage({ title, center, ...listProps }: Props): ReactElement {
   const dark = useThemeConfig().isDark;
   return (
     <View style={[styles.page, { backgroundColor: couponPageColor(dark) }]}>
-      <AppBar title={title} />
+      <AppBar title={title} center={center} />
       <PagedListView {...listProps} contentContainerStyle={styles.list} />
     </View>
   );

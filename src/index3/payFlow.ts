@@ -62,21 +62,34 @@ export interface PayRequest {
 }
 
 export interface PayFlow {
-  /** From the tap until the result page shows or the step fails. */
+  /** From the tap until the result page shows, the step fails or the payment is abandoned. */
   readonly busy: boolean;
   /** Ignored while a payment is under way. */
   pay(request: PayRequest): Promise<void>;
+  /**
+   * Ends the busy state when the place the payment was started from has gone (a pay-way sheet
+   * closed): an answer still on its way starts nothing, while a payment already handed to the SDK
+   * keeps its subscription, so its pay event still shows the result.
+   */
+  abandon(): void;
+}
+
+interface Live {
+  readonly subscription: Subscription;
+  readonly attempt: number;
 }
 
 /**
  * The one way a screen pays: one payment at a time, the pay event's subscription made before the
- * SDK call and ended at that event, only pay events deciding, and every subscription ended when
- * the screen closes.
+ * SDK call and ended at that event, only pay events deciding, at most one subscription per pay
+ * way, and every subscription ended when the screen closes.
  */
 export function usePayFlow(): PayFlow {
+  // Each tap is an attempt; only the newest one may end the busy state.
+  const attempts = useRef(0);
   const running = useRef(false);
   const mounted = useRef(true);
-  const subscriptions = useRef(new Map<number, Subscription>());
+  const subscriptions = useRef(new Map<number, Live>());
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -84,18 +97,25 @@ export function usePayFlow(): PayFlow {
     const live = subscriptions.current;
     return () => {
       mounted.current = false;
-      for (const subscription of live.values()) subscription.cancel();
+      for (const { subscription } of live.values()) subscription.cancel();
       live.clear();
     };
   }, []);
 
-  const release = useCallback(() => {
+  const release = useCallback((attempt: number) => {
+    if (attempt !== attempts.current || !running.current) return;
+    running.current = false;
+    if (mounted.current) setBusy(false);
+  }, []);
+
+  const abandon = useCallback(() => {
+    attempts.current++;
     running.current = false;
     if (mounted.current) setBusy(false);
   }, []);
 
   const end = useCallback((payWay: number) => {
-    subscriptions.current.get(payWay)?.cancel();
+    subscriptions.current.get(payWay)?.subscription.cancel();
     subscriptions.current.delete(payWay);
   }, []);
 
@@ -103,36 +123,38 @@ export function usePayFlow(): PayFlow {
     async ({ payWay, call, replaceRoute, onPayEvent }: PayRequest): Promise<void> => {
       if (running.current) return;
       running.current = true;
+      const attempt = ++attempts.current;
       setBusy(true);
       const answer = await settle(call);
-      // A screen left meanwhile starts no payment.
-      if (!mounted.current) return release();
-      if (!answer.ok) return release();
+      // A screen left meanwhile, or a sheet closed meanwhile, starts no payment.
+      if (!mounted.current || attempt !== attempts.current) return;
+      if (!answer.ok) return release(attempt);
 
       const finish = (paid: boolean) => {
         end(payWay);
-        release();
+        release(attempt);
         onPayEvent?.(paid, payWay);
         const page = createElement(PaySuccess, { status: paid ? 1 : 0 });
         if (replaceRoute === undefined) NavigatorUtils.pushPage(page);
         else NavigatorUtils.pushPage(page, { isReplace: true, replaceRoute });
       };
+      const subscribe = (listen: () => Subscription) => {
+        // An earlier payment of this way that never reported gives way to this one.
+        end(payWay);
+        subscriptions.current.set(payWay, { subscription: listen(), attempt });
+      };
 
       if (payWay === PAY_ALIPAY) {
         const orderString = alipayOrderStringOf(answer.data);
-        if (orderString === undefined) return release();
-        end(payWay);
-        subscriptions.current.set(
-          payWay,
+        if (orderString === undefined) return release(attempt);
+        subscribe(() =>
           AlipayBridge.payResults.listen((result) => finish(result.resultStatus === ALIPAY_PAID)),
         );
         await AlipayBridge.pay(orderString);
       } else if (payWay === PAY_WECHAT) {
         const request = weChatPayRequestOf(answer.data);
-        if (request === undefined) return release();
-        end(payWay);
-        subscriptions.current.set(
-          payWay,
+        if (request === undefined) return release(attempt);
+        subscribe(() =>
           WeChatBridge.responses.listen((response) => {
             // Sign-in and share answers travel on the same stream; only a pay answer decides.
             if (response.kind !== 'pay') return;
@@ -140,16 +162,16 @@ export function usePayFlow(): PayFlow {
           }),
         );
         const started = await WeChatBridge.pay(request);
-        if (!started && subscriptions.current.has(payWay)) {
+        if (!started && subscriptions.current.get(payWay)?.attempt === attempt) {
           end(payWay);
-          release();
+          release(attempt);
         }
       } else {
-        release();
+        release(attempt);
       }
     },
     [end, release],
   );
 
-  return useMemo(() => ({ busy, pay }), [busy, pay]);
+  return useMemo(() => ({ busy, pay, abandon }), [busy, pay, abandon]);
 }

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
@@ -7,6 +8,7 @@ import { PagedListView, usePagedList } from '../component/pagedList';
 import { Tool } from '../component/Tool';
 import { Api } from '../config/Api';
 import { Global } from '../config/Global';
+import { NavigatorUtils } from '../config/NavigatorUtils';
 import { textOf, type JsonRow } from './listRows';
 
 const GREEN = '#4CAF50';
@@ -50,12 +52,27 @@ const SunRow = memo(function SunRow({ record }: { record: JsonRow }) {
 
 const renderItem: ListRenderItem<JsonRow> = ({ item }) => <SunRow record={item} />;
 
+// The points list stays as it is beneath the exchange records.
+function openExchangeRecord() {
+  void import('../index3/ExchangeRecord').then(({ ExchangeRecord }) =>
+    NavigatorUtils.pushPage(<ExchangeRecord title="兑换记录" />),
+  );
+}
+
 /** The history of the user's points ("阳光"), counted in "束". */
 export function SunList(_: { title: string }) {
   const list = usePagedList({ load });
   return (
     <View style={styles.page} testID="SunList">
-      <AppBar title="阳光记录" center />
+      <AppBar
+        title="阳光记录"
+        center
+        actions={
+          <Button textColor="#FFFFFF" onPress={openExchangeRecord} testID="SunList.records">
+            兑换记录
+          </Button>
+        }
+      />
       <PagedListView list={list} renderItem={renderItem} testID="SunList.list" />
     </View>
   );

@@ -548,7 +548,9 @@ export function Index1({ title }: { title: string }) {
 
   return (
     <View style={styles.page} accessibilityLabel={title} testID="Index1">
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: swatch[500] }]}>
+      <View
+        style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}
+      >
         <Pressable
           onPress={pickCity}
           style={styles.cityButton}

@@ -162,8 +162,9 @@ export function Index4({ title }: { title: string }) {
       NavigatorUtils.pushPageCall(onResult, <Login />);
       return;
     }
-    const page = entryPage(entry, _userInfo);
-    if (page) NavigatorUtils.pushPageCall(onResult, page);
+    void entryPage(entry, _userInfo).then((page) => {
+      if (page) NavigatorUtils.pushPageCall(onResult, page);
+    });
   };
 
   /** A tile's tap: sign-in for a guest; the entry's screen when it has one; otherwise none. */
@@ -207,8 +208,9 @@ export function Index4({ title }: { title: string }) {
   // The profile editor is a plain push: its saves reach the tab through the session.
   const openProfile = hasEntry('profile')
     ? () => {
-        const page = entryPage('profile', _userInfo);
-        if (page) NavigatorUtils.pushPage(page);
+        void entryPage('profile', _userInfo).then((page) => {
+          if (page) NavigatorUtils.pushPage(page);
+        });
       }
     : undefined;
 

@@ -154,6 +154,22 @@ describe('dialogs are routes of the stack', () => {
     expect(screen.queryByText('积分 30', hidden)).toBeNull();
   });
 
+  it("a sheet's update() replaces its content inside the same frame", async () => {
+    await renderApp();
+    let sheet: DialogHandle | undefined;
+    act(() => {
+      sheet = Dialogs.openSheet(() => <Text>支付宝支付</Text>, { testID: 'PayWay' });
+    });
+    act(() => sheet?.update(() => <Text>支付中</Text>));
+    expect(screen.getByText('支付中')).toBeTruthy();
+    expect(screen.queryByText('支付宝支付', hidden)).toBeNull();
+    // Still a sheet: its frame, a tap outside closing it.
+    fireEvent.press(screen.getByTestId('PayWay-backdrop'));
+    await tick();
+    expect(sheet?.isOpen).toBe(false);
+    expect(screen.queryByText('支付中', hidden)).toBeNull();
+  });
+
   it('a dialog that changes the text size redraws with the new size while open', async () => {
     function SizeDialog() {
       const theme = useThemeConfig();

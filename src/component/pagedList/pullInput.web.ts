@@ -62,6 +62,8 @@ function listen(
     if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
   };
   const onWheel = (e: WheelEvent) => controller._wheel(e.deltaY, edges());
+  // A drag that starts on a picture would drag the picture out and end the pull at once.
+  const refuseDrag = (e: Event) => e.preventDefault();
 
   box.addEventListener('mousedown', onMouseDown);
   window.addEventListener('mousemove', onMouseMove);
@@ -72,6 +74,7 @@ function listen(
   box.addEventListener('touchend', finish);
   box.addEventListener('touchcancel', finish);
   box.addEventListener('wheel', onWheel, { passive: true });
+  box.addEventListener('dragstart', refuseDrag);
   return () => {
     box.removeEventListener('mousedown', onMouseDown);
     window.removeEventListener('mousemove', onMouseMove);
@@ -82,6 +85,7 @@ function listen(
     box.removeEventListener('touchend', finish);
     box.removeEventListener('touchcancel', finish);
     box.removeEventListener('wheel', onWheel);
+    box.removeEventListener('dragstart', refuseDrag);
   };
 }
 

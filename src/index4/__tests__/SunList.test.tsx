@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { makeUser } from '../../../test/factories';
@@ -66,5 +66,24 @@ describe('SunList', () => {
     expect(StyleSheet.flatten(amounts[1].props.style).color).toBe(RED);
     expect(rows[2]).not.toHaveTextContent(/null|undefined/);
     expect(net.requests[0].query).toBe('page=1');
+  });
+
+  it('"兑换记录" opens the exchange records and leaves the points list alone', async () => {
+    const net = routedFetch({
+      '/app/user/getSunRecordPage': {
+        data: { records: [{ id: 1, num: 10, sceneName: '每日签到' }], current: 1, pages: 1 },
+      },
+      '/app/scoreGoods/getUserExchangePage': { data: { records: [], current: 1, pages: 1 } },
+    });
+    await renderScreen(<SunList title="阳光记录" />, { fetch: net.fetch, user: makeUser() });
+    await screen.findByText('每日签到');
+    fireEvent.press(screen.getByText('兑换记录'));
+    // The records' code loads on the first tap; a cold transform takes a while.
+    await screen.findByTestId('ExchangeRecord', {}, { timeout: 15000 });
+    expect(net.requests.map((r) => r.path)).toEqual([
+      '/app/user/getSunRecordPage',
+      '/app/scoreGoods/getUserExchangePage',
+    ]);
+    expect(screen.getByText('每日签到', { includeHiddenElements: true })).toBeTruthy();
   });
 });
