@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import type { UserInfoEntity } from '../model/UserInfoEntity';
 
@@ -21,30 +21,9 @@ export type MyEntry =
   | 'more'
   | 'profile';
 
-/**
- * The entry's screen: an element of a `lazyScreen`, or one made once its module has come with
- * `import()`. Either way no screen's code comes with the tab.
- */
-type Opener = (user: UserInfoEntity) => ReactElement | Promise<ReactElement>;
-
-/** A screen whose module loads when it is first opened, not with the tab. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
-  };
-}
-
-const FansList = lazyScreen(() => import('./FansList').then((m) => m.FansList));
-const SunList = lazyScreen(() => import('./SunList').then((m) => m.SunList));
-const MyActiveList = lazyScreen(() => import('./MyActiveList').then((m) => m.MyActiveList));
-const MyMessage = lazyScreen(() => import('./MyMessage').then((m) => m.MyMessage));
-const MyStarList = lazyScreen(() => import('./MyStarList').then((m) => m.MyStarList));
-const MyAppList = lazyScreen(() => import('./MyAppList').then((m) => m.MyAppList));
-const MoreInfo = lazyScreen(() => import('./MoreInfo').then((m) => m.MoreInfo));
-const UserInfoEdit = lazyScreen(() => import('./UserInfoEdit').then((m) => m.UserInfoEdit));
-const CouponList = lazyScreen(() => import('./CouponList').then((m) => m.CouponList));
-const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPlantList));
+/** The entry's screen, made once its module has come with `import()`: no screen's code comes
+ * with the tab. */
+type Opener = (user: UserInfoEntity) => Promise<ReactElement>;
 
 /**
  * What each entry opens. An entry without a screen yet is left out: a menu row is not drawn, and
@@ -52,9 +31,14 @@ const MyPlantList = lazyScreen(() => import('./MyPlantList').then((m) => m.MyPla
  */
 export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
   // "关注" lists the users one follows (type 2).
-  follows: () => createElement(FansList, { type: 2, title: '关注' }),
-  sunList: () => createElement(SunList, { title: '阳光记录' }),
-  couponList: () => createElement(CouponList, { title: '优惠券' }),
+  follows: () =>
+    import('./FansList').then(({ FansList }) =>
+      createElement(FansList, { type: 2, title: '关注' }),
+    ),
+  sunList: () =>
+    import('./SunList').then(({ SunList }) => createElement(SunList, { title: '阳光记录' })),
+  couponList: () =>
+    import('./CouponList').then(({ CouponList }) => createElement(CouponList, { title: '优惠券' })),
   waitPay: () =>
     import('./WaitPayOrderList').then(({ WaitPayOrderList }) =>
       createElement(WaitPayOrderList, { title: '待付款' }),
@@ -75,15 +59,31 @@ export const MY_ENTRIES: Readonly<Partial<Record<MyEntry, Opener>>> = {
     import('./OrderList').then(({ OrderList }) =>
       createElement(OrderList, { status: 3, title: '已完成' }),
     ),
-  myPlants: () => createElement(MyPlantList, { title: '我的植物' }),
+  myPlants: () =>
+    import('./MyPlantList').then(({ MyPlantList }) =>
+      createElement(MyPlantList, { title: '我的植物' }),
+    ),
   // The user at the time of the tap.
-  myPosts: (user) => createElement(MyActiveList, { title: '我的动态', userId: user.id }),
-  myFans: () => createElement(FansList, { type: 1, title: '我的粉丝' }),
-  messages: () => createElement(MyMessage, { title: '消息通知' }),
-  favourites: () => createElement(MyStarList, { title: '我的收藏' }),
-  ourApps: () => createElement(MyAppList, { title: '我们的应用' }),
-  more: () => createElement(MoreInfo),
-  profile: () => createElement(UserInfoEdit),
+  myPosts: (user) =>
+    import('./MyActiveList').then(({ MyActiveList }) =>
+      createElement(MyActiveList, { title: '我的动态', userId: user.id }),
+    ),
+  myFans: () =>
+    import('./FansList').then(({ FansList }) =>
+      createElement(FansList, { type: 1, title: '我的粉丝' }),
+    ),
+  messages: () =>
+    import('./MyMessage').then(({ MyMessage }) => createElement(MyMessage, { title: '消息通知' })),
+  favourites: () =>
+    import('./MyStarList').then(({ MyStarList }) =>
+      createElement(MyStarList, { title: '我的收藏' }),
+    ),
+  ourApps: () =>
+    import('./MyAppList').then(({ MyAppList }) =>
+      createElement(MyAppList, { title: '我们的应用' }),
+    ),
+  more: () => import('./MoreInfo').then(({ MoreInfo }) => createElement(MoreInfo)),
+  profile: () => import('./UserInfoEdit').then(({ UserInfoEdit }) => createElement(UserInfoEdit)),
 };
 
 let opening = false;

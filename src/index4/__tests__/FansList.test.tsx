@@ -71,6 +71,8 @@ describe('FansList', () => {
     await screen.findByText('关注2');
     fireEvent.press(screen.getAllByTestId('FansList.remove')[1]);
     fireEvent.press(await screen.findByText('确定'));
+    // A second tap while the removal runs sends nothing.
+    fireEvent.press(screen.getByText('确定'));
     expect(sent(net, REMOVE).map((r) => r.query)).toEqual(['id=2']);
     expect(screen.getByText('关注2', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => net.release(REMOVE, { data: null }));

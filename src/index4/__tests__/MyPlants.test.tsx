@@ -177,6 +177,29 @@ describe('MyPlantList', () => {
     expect(net.requests.map((r) => r.path)).toEqual([PLANTS]);
   });
 
+  it('an edit saved in the form reloads page 1 after the pause; leaving the form by its back arrow does not', async () => {
+    const net = await openPlants();
+    fireEvent.press(screen.getByText('管理'));
+    fireEvent.press(within(cards()[1]).getByTestId('MyPlantList.edit'));
+    await screen.findByTestId('AddPlant');
+    await waitFor(() => expect(net.pending).toHaveLength(1));
+    expect(net.pending[0].query).toBe('id=10');
+    await act(async () => net.release('/app/user/getUserPlant', { data: plant(10, '月季') }));
+    await waitFor(() => expect(screen.getByTestId('AddPlant.nick').props.value).toBe('月季'));
+    fireEvent.press(screen.getByTestId('AddPlant.save'));
+    await waitFor(() => expect(net.pending).toHaveLength(1));
+    await act(async () => net.release('/app/user/saveUserPlant', { data: null }));
+    await waitFor(() => expect(screen.queryByTestId('AddPlant')).toBeNull());
+    await waitFor(() => expect(asked(net, PLANTS)).toHaveLength(2), { timeout: 3000 });
+
+    fireEvent.press(screen.getByTestId('MyPlantList.add'));
+    await screen.findByTestId('AddPlant');
+    fireEvent.press(screen.getByTestId('AppBar.back'));
+    await waitFor(() => expect(screen.queryByTestId('AddPlant')).toBeNull());
+    await act(async () => new Promise((r) => setTimeout(r, 1300)));
+    expect(asked(net, PLANTS)).toHaveLength(2);
+  });
+
   it('a reload pause that the closed screen leaves behind asks for nothing', async () => {
     const net = await openPlants();
     pullDown('MyPlantList.list');
