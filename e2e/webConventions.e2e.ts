@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, suiteBrowser } from './support/browser';
+import { homeSettled, openApp, screenshot, suiteBrowser } from './support/browser';
 import { Stand } from './support/control';
 
 interface ToolModule {
@@ -191,8 +191,10 @@ describe('toasts', () => {
   });
 
   it('comes in and goes out in about 300 ms', async () => {
-    await Stand.rule({ path: PATH, envelope: { code: 500, message: '服务繁忙' } });
     const page = await openWithHooks();
+    // The home tab's own start requests done: their spinner would share the toast's frames.
+    await homeSettled(page);
+    await Stand.rule({ path: PATH, envelope: { code: 500, message: '服务繁忙' } });
     // Every frame, the opacity of the layer that holds the toast's text (null once it is gone).
     await page.evaluate(() => {
       const w = window as unknown as TestWindow;
