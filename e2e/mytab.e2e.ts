@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { openApp, screenshot, suiteBrowser } from './support/browser';
 import { Stand } from './support/control';
 
@@ -7,6 +9,68 @@ const USER = '/flower/app/userClient/getUserInfo';
 const SIGN = '/flower/app/user/todaySign';
 
 const logged = async (path: string) => (await Stand.log()).filter((r) => r.path === path);
+
+/** The user request that follows a sign-in's close, with the new token, a second later. */
+async function userRequestAfter(page: Page, closedAt: number): Promise<void> {
+  let asked = await logged(USER);
+  for (let i = 0; i < 40 && asked.length === 0; i++) {
+    await page.waitForTimeout(100);
+    asked = await logged(USER);
+  }
+  expect(asked).toHaveLength(1);
+  expect(Date.parse(asked[0].at) - closedAt).toBeGreaterThanOrEqual(800);
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  expect(token).toBeTruthy();
+  expect(Object.values(asked[0].headers)).toContain(token);
+}
+
+async function guestToLogin(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('Index4.guest').waitFor();
+  // The tab's own opening reload (a second after it is first shown) passes first: a guest's
+  // sends nothing.
+  await page.waitForTimeout(1300);
+  await page.getByTestId('Index4.guest').click();
+  await page.getByTestId('Login').waitFor();
+}
+
+// Each way in from the guest header; each ends on the signed-in tab.
+const WAYS: readonly { name: string; closes: string; go: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'SMS code',
+    closes: 'QuickLogin',
+    go: async (page) => {
+      await page.getByTestId('Login.quickLogin').click();
+      await page.getByTestId('QuickLogin.phone').fill('13800000002');
+      await page.getByTestId('QuickLogin.codeButton').click();
+      await page.getByTestId('QuickLogin.codeButton').getByText('60').waitFor();
+      await page.getByTestId('QuickLogin.code').fill((await Stand.codes())['13800000002']);
+      await page.getByTestId('QuickLogin.submit').click();
+    },
+  },
+  {
+    name: 'registration',
+    closes: 'Register',
+    go: async (page) => {
+      await page.getByTestId('Login.register').click();
+      await page.getByTestId('Register.phone').fill('13900000077');
+      await page.getByTestId('Register.password').fill('qinghe77');
+      await page.getByTestId('Register.codeButton').click();
+      await page.getByTestId('Register.codeButton').getByText('60').waitFor();
+      await page.getByTestId('Register.code').fill((await Stand.codes())['13900000077']);
+      await page.getByTestId('Register.agree').click();
+      await page.getByTestId('Register.submit').click();
+    },
+  },
+  ...(['wechat', 'qq'] as const).map((way) => ({
+    name: way === 'wechat' ? 'WeChat' : 'QQ',
+    closes: 'Login',
+    go: async (page: Page) => {
+      await page.getByTestId(`Login.${way}`).click();
+      await page.getByTestId('SimulatedSheet.success').click();
+    },
+  })),
+];
 
 describe('the 我的 tab in the browser', () => {
   it('guest header → sign-in → the signed-in tab, its user 1 s later, then the daily sign-in', async () => {
@@ -52,14 +116,57 @@ describe('the 我的 tab in the browser', () => {
     await screenshot(page, 'mytab-signed');
   });
 
-  it('draws the signed-in tab in dark mode', async () => {
+  it.each(WAYS)('$name from the guest header lands on the signed-in tab', async (way) => {
+    const { page } = await openApp(app.browser);
+    await guestToLogin(page);
+    // When the last sign-in screen left the page, by the page's own clock.
+    await page.evaluate(() => {
+      const w = window as unknown as { __signInGoneAt?: number };
+      const gone = () => !document.querySelector('[data-testid="Login"]');
+      new MutationObserver((_m, observer) => {
+        if (!gone()) return;
+        w.__signInGoneAt = Date.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await way.go(page);
+    await page.getByTestId(way.closes).waitFor({ state: 'detached' });
+    await page.getByTestId('Login').waitFor({ state: 'detached' });
+    const closedAt = await page.evaluate(
+      () => (window as unknown as { __signInGoneAt: number }).__signInGoneAt,
+    );
+    await page.getByTestId('Index4.profile').waitFor();
+    expect(await page.getByTestId('Index4.guest').count()).toBe(0);
+    await userRequestAfter(page, closedAt);
+    await page.context().close();
+  });
+
+  it('moves its wave layers', async () => {
+    const { page } = await openApp(app.browser);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const layer = page.getByTestId('WaveHeader.layer.2');
+    const at = () => layer.evaluate((el) => getComputedStyle(el).transform);
+    const before = await at();
+    await page.waitForTimeout(400);
+    expect(await at()).not.toBe(before);
+    await page.context().close();
+  });
+
+  it('draws the guest and the signed-in tab in dark mode', async () => {
+    const dark = { kThemeUserDarkMode: 'true' };
+    const guest = await openApp(app.browser, { colorScheme: 'dark', prefs: dark });
+    await guest.page.getByRole('tab', { name: '我的' }).click();
+    await guest.page.getByText('登录 / 注册').waitFor();
+    await screenshot(guest.page, 'mytab-guest-dark');
+    await guest.context.close();
     const token = await Stand.session(1);
     const { page } = await openApp(app.browser, {
       colorScheme: 'dark',
-      prefs: { token, user: JSON.stringify({ id: 1 }) },
+      prefs: { ...dark, token, user: JSON.stringify({ id: 1 }) },
     });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('Index4.profile').getByText('青青园丁').waitFor();
     await screenshot(page, 'mytab-dark');
+    await page.context().close();
   });
 });

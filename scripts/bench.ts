@@ -13,6 +13,7 @@ import { portInUse } from './net';
 import { articleRows, benchArticles, type ArticleFigures } from './benchArticles';
 import { benchHtml, printHtmlFigures, type HtmlFigure } from './benchHtml';
 import { benchHome, homeRows } from './benchHome';
+import { benchMyTab, myTabRows, type MyTabFigures } from './benchMyTab';
 import { agreementAccepted, benchMall, mallRows, type MallFigures } from './benchMall';
 import { pointBuildAtServices, portSetting } from './servicePorts';
 
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
   let homeMs: number | undefined;
+  let myTab: MyTabFigures | undefined;
   let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
@@ -130,6 +132,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
     for (let run = 0; run < RUNS; run++) cityPickers.push(await weatherPicker(browser, web.url));
     homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
+    myTab = await benchMyTab(browser, web.url, CPU_SLOWDOWN, 3);
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
@@ -186,6 +189,7 @@ async function main(): Promise<void> {
     ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
+    ...myTabRows(myTab),
     ...(mall ? mallRows(mall) : []),
   ];
   console.log(

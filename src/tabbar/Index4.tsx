@@ -41,6 +41,7 @@ const DARK_WAVES = [
   'rgba(33,33,33,0.8)',
 ];
 const WAVE_HEIGHTS = [0.3, 0.4, 0.5, 0.6];
+const WAVE_PERIODS = [20000, 10000, 6000, 14000];
 
 type Count = 'fansCount' | 'sunCount' | 'couponCount';
 type OrderCount = 'payOrder' | 'waitOrder' | 'doOrder' | 'afterOrder' | 'overOrder';
@@ -202,7 +203,7 @@ export function Index4({ title }: { title: string }) {
   const dark = theme.dark;
   const waves: readonly WaveLayer[] = (
     dark ? DARK_WAVES : [theme.swatch[50], theme.swatch[100], theme.swatch[200], theme.swatch[400]]
-  ).map((color, i) => ({ color, height: WAVE_HEIGHTS[i] }));
+  ).map((color, i) => ({ color, height: WAVE_HEIGHTS[i], periodMs: WAVE_PERIODS[i] }));
   const inner = width - 20;
 
   // The profile editor is a plain push: its saves reach the tab through the session.
