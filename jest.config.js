@@ -5,6 +5,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts', '<rootDir>/test/asyncTimeout.ts'],
   // Screen tests render the whole app; on a busy machine the default 5 s is not enough.
   testTimeout: 30000,
+  // As in metro.config.js: the kit draws its icons with ours.
+  moduleNameMapper: {
+    '^\\.{1,2}/(\\.\\./)*MaterialCommunityIcon$': '<rootDir>/src/component/PaperIcon.tsx',
+  },
   // `*.cases.ts` are tables of cases shared by several tests.
   testPathIgnorePatterns: [
     '/node_modules/',

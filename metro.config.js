@@ -26,4 +26,16 @@ config.cacheVersion = [
   createHash('sha1').update(settings.join('\n')).digest('hex'),
 ].join(':');
 
+// The kit's default icon module imports the whole Material Design name table and the old colour
+// palette, and the kit's settings import it even when another icon is given: its place is taken
+// by our own, which draws the icons the app uses from a small table (src/component/KitIcon.tsx).
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_ICON = path.join(__dirname, 'src', 'component', 'PaperIcon.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(PAPER) && /(^|\/)MaterialCommunityIcon$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -112,6 +116,7 @@ async function main(): Promise<void> {
   const blankSamples: Sample[] = [];
   const tabs: number[][] = [];
   const pickers: PickerSample[] = [];
+  const cityPickers: number[] = [];
   let html: HtmlFigure[] = [];
   let articles: ArticleFigures | undefined;
   let homeMs: number | undefined;
@@ -125,6 +130,7 @@ async function main(): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
     for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
+    for (let run = 0; run < RUNS; run++) cityPickers.push(await weatherPicker(browser, web.url));
     homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
     myTab = await benchMyTab(browser, web.url, CPU_SLOWDOWN, 3);
     html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
@@ -175,6 +181,12 @@ async function main(): Promise<void> {
       kb(median(pickers.map((p) => p.tableRawBytes))),
       '',
     ],
+    [
+      'weather-city picker: tap to its wheels drawn (unthrottled, idle shell)',
+      ms(median(cityPickers)),
+      '≤ 50 ms',
+    ],
+    ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
     ...myTabRows(myTab),
@@ -242,6 +254,61 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
       visits.push(await drawn);
     }
     return visits;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The zoom view's own chunk in the export, as the browser would fetch it. */
+function zoomChunk(dist: string): string {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const file = readdirSync(dir).find((name) => /^ZoomImageView-.*\.js$/.test(name));
+  if (!file) return 'not found';
+  const code = readFileSync(join(dir, file));
+  return `${kb(gzipSync(code).length)} / ${kb(code.length)}`;
+}
+
+/**
+ * The home tab's city button, from a started, idle shell, unthrottled: the time from the tap to
+ * the frame after the picker's wheels have rows.
+ */
+async function weatherPicker(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('Index1.city').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The shell's idle time, and whatever it loads then.
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    const drawn = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let tappedAt: number | undefined;
+          window.addEventListener(
+            'pointerdown',
+            () => {
+              tappedAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          const observer = new MutationObserver(() => {
+            const picker = document.querySelector('[data-testid="CityPicker"]');
+            if (tappedAt === undefined || !picker || !picker.querySelector('[role="radio"]'))
+              return;
+            observer.disconnect();
+            const since = tappedAt;
+            requestAnimationFrame(() => resolve(performance.now() - since));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByTestId('Index1.city').click();
+    return await drawn;
   } finally {
     await context.close();
   }

@@ -3,8 +3,9 @@ import type { Browser } from 'playwright-core';
 /**
  * The HTML view under load in the web build: a deep and two 2 MB fragments, each shown as a
  * pushed screen in both ways screens use it. Measured from the push: when the first blocks were
- * drawn, when the fragment was complete, and the longest main-thread task from the push to
- * the end (for the list, after a further 30 jumps down it; long tasks are those over 50 ms).
+ * drawn, when the fragment was complete, and the main-thread tasks from then to the end (for
+ * the list, after a further 30 jumps down it; long tasks are those over 50 ms). The task that
+ * draws the pushed screen with its first blocks is counted apart: it is the push's own.
  *
  * The fragments are built in the page and pushed through the browser-test hook.
  */
@@ -13,10 +14,13 @@ export interface HtmlFigure {
   readonly name: string;
   readonly firstMs: number;
   readonly doneMs: number;
+  /** The longest task up to the first blocks drawn: the push of the screen with them. */
+  readonly firstTaskMs: number;
+  /** The longest task after it, while the rest is read and drawn. */
   readonly longestTaskMs: number;
   readonly longTasks: number;
-  /** Tasks over 100 ms. */
-  readonly over100: number;
+  /** Tasks over the budget after the first blocks. */
+  readonly overBudget: number;
   readonly heapBytes: number;
 }
 
@@ -59,6 +63,10 @@ const CASES: readonly Case[] = [
   },
 ];
 
+/** No task after the first blocks may hold the page up for longer. */
+export const TASK_BUDGET_MS = 100;
+export const FIRST_BLOCKS_BUDGET_MS = 1000;
+
 const MODES = [
   { name: 'own scroll view', embedded: false },
   { name: 'in a scroll view', embedded: true },
@@ -90,6 +98,10 @@ function pushAndWatch(c: Case, embedded: boolean): string {
       for (const r of records) for (const n of r.addedNodes) {
         if (w.__first === undefined && (n.textContent || '').includes(first)) {
           observer.disconnect();
+          // Found once: asking the whole document again while it grows would add long tasks.
+          w.__view = document.querySelector(
+            '[data-testid="HtmlTool.view"][aria-busy],[data-testid="HtmlFragment"][aria-busy]',
+          );
           requestAnimationFrame(() => { w.__first = performance.now(); });
           return;
         }
@@ -142,8 +154,7 @@ async function measure(
     await page.waitForFunction('window.__first !== undefined', undefined, { timeout: 120_000 });
     const complete = await page
       .waitForFunction(
-        `document.querySelector('[data-testid="HtmlTool.view"][aria-busy="false"],' +
-          '[data-testid="HtmlFragment"][aria-busy="false"]') !== null`,
+        `window.__view && window.__view.getAttribute('aria-busy') === 'false'`,
         undefined,
         { timeout: MAX_WAIT_MS, polling: 250 },
       )
@@ -158,14 +169,17 @@ async function measure(
       `({ pushed: window.__pushedAt, first: window.__first, long: window.__long })`,
     )) as { pushed: number; first: number; long: { start: number; ms: number }[] };
     const during = figures.long.filter((t) => t.start >= figures.pushed);
+    const upToFirst = during.filter((t) => t.start < figures.first);
+    const after = during.filter((t) => t.start >= figures.first);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
       firstMs: figures.first - figures.pushed,
       doneMs: doneAt - figures.pushed,
-      longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
-      longTasks: during.length,
-      over100: during.filter((t) => t.ms > 100).length,
+      firstTaskMs: Math.max(0, ...upToFirst.map((t) => t.ms)),
+      longestTaskMs: Math.max(0, ...after.map((t) => t.ms)),
+      longTasks: after.length,
+      overBudget: after.filter((t) => t.ms > TASK_BUDGET_MS).length,
       heapBytes: heap.usedSize,
     };
   } finally {
@@ -191,20 +205,24 @@ export async function benchHtml(
 const complete = (ms: number) =>
   Number.isNaN(ms) ? `not after ${MAX_WAIT_MS / 1000} s` : `${(ms / 1000).toFixed(1)} s`;
 
+const task = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
+
 export function printHtmlFigures(figures: readonly HtmlFigure[], cpuSlowdown: number): void {
   console.log(
-    `\nHTML view in Chromium, ${cpuSlowdown}× CPU slowdown, from the push of the screen` +
-      ' (budget: first blocks ≤ 1000 ms, no task over 100 ms)\n',
+    `\nHTML view in Chromium, ${cpuSlowdown}× CPU slowdown, from the push of the screen; ` +
+      'tasks after the first blocks are drawn, unless said otherwise\n',
   );
   console.log(
-    '| fragment | first blocks drawn | complete | longest task | tasks > 50 ms | > 100 ms | JS heap after |',
+    `| fragment | first blocks drawn (≤ ${FIRST_BLOCKS_BUDGET_MS} ms) | complete | ` +
+      `longest task (≤ ${TASK_BUDGET_MS} ms) | tasks > 50 ms | > ${TASK_BUDGET_MS} ms | ` +
+      'push with first blocks: longest task | JS heap after |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const f of figures) {
-    const longest = f.longTasks === 0 ? '< 50 ms' : `${f.longestTaskMs.toFixed(0)} ms`;
     console.log(
       `| ${f.name} | ${f.firstMs.toFixed(0)} ms | ${complete(f.doneMs)} | ` +
-        `${longest} | ${f.longTasks} | ${f.over100} | ${(f.heapBytes / 1024 / 1024).toFixed(0)} MB |`,
+        `${task(f.longestTaskMs)} | ${f.longTasks} | ${f.overBudget} | ${task(f.firstTaskMs)} | ` +
+        `${(f.heapBytes / 1024 / 1024).toFixed(0)} MB |`,
     );
   }
 }

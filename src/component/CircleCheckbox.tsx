@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
 
 import { useThemeConfig } from '../config/NotifierScope';
+import { KitIcon } from './KitIcon';
 
 interface Props {
   checked: boolean;
@@ -23,7 +23,7 @@ export function CircleCheckbox({ checked, onPress, testID, label }: Props) {
       onPress={onPress}
       testID={testID}
     >
-      <MaterialCommunityIcons
+      <KitIcon
         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
         size={24}
         color={checked ? theme.swatch[500] : '#9E9E9E'}

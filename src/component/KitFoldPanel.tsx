@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KitIcon } from './KitIcon';
 import { useThemeConfig } from '../config/NotifierScope';
 
 export interface KitFoldPanelProps {
@@ -28,7 +28,7 @@ export function KitFoldPanel({ header, children, testID = 'KitFoldPanel' }: KitF
         testID={`${testID}.header`}
       >
         <View style={styles.fill}>{header}</View>
-        <MaterialCommunityIcons
+        <KitIcon
           name={open ? 'chevron-up' : 'chevron-down'}
           size={24}
           color="#9E9E9E"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { DataCache, PrefKey } from '../config/DataCache';
 import { Global } from '../config/Global';

@@ -1,19 +1,24 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Badge, Card, IconButton, List, Text } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Badge from 'react-native-paper/lib/module/components/Badge';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import * as List from 'react-native-paper/lib/module/components/List/List';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 import { packagedImage } from './images';
+import { KitIcon, type KitIconName } from './KitIcon';
 import { isNetAddress, NetImage, NetImageLoader } from './NetImage';
 import { ToolDialogs } from './ToolDialogs';
 import { useSvgId } from './svgId';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = KitIconName;
 
 const GREY = '#9E9E9E';
 const PER_ROW = 3;
@@ -212,7 +217,7 @@ function RoundCornerIcon({ icon }: { icon: IconName }) {
         </Defs>
         <Rect width={23} height={23} rx={5} ry={5} fill={`url(#${gradientId})`} />
       </Svg>
-      <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" aria-hidden />
+      <KitIcon name={icon} size={18} color="#FFFFFF" aria-hidden />
     </View>
   );
 }
@@ -227,10 +232,7 @@ interface ListTitleOptions {
 function ListTitle({ title, icon, onTap, subtitle, trail }: ListTitleOptions & { title: string }) {
   const { surface, onSurfaceVariant } = useThemeConfig().themeData().colors;
   const trailing =
-    trail ??
-    (onTap ? (
-      <MaterialCommunityIcons name="chevron-right" size={15} color={onSurfaceVariant} />
-    ) : null);
+    trail ?? (onTap ? <KitIcon name="chevron-right" size={15} color={onSurfaceVariant} /> : null);
   return (
     <Card mode="contained" style={[styles.listCard, { backgroundColor: surface }]}>
       <List.Item

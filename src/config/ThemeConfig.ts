@@ -1,4 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import type { MD3Theme } from 'react-native-paper';
 
 import { DataCache, PrefKey } from './DataCache';
 import { isFontReady, loadFont } from './fonts';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { AppBar } from '../component/AppBar';
 import { ImageTiles, MIB, useImageFormSave } from '../component/imageForm';

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import type { DialogHandle } from '../component/DialogHost';
 import { packagedImage } from '../component/images';

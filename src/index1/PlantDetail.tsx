@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, List, Text } from 'react-native-paper';
+import * as Avatar from 'react-native-paper/lib/module/components/Avatar/Avatar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import * as List from 'react-native-paper/lib/module/components/List/List';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { isNetAddress, NetImage } from '../component/NetImage';

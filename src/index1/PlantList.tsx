@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { AppBar } from '../component/AppBar';
 import { packagedImage } from '../component/images';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { PagedListView } from '../component/pagedList/PagedList';
 import type { JsonMap } from '../component/pagedList/pageAnswer';

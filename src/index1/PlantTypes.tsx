@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';

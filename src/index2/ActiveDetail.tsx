@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { ProgressDialog } from '../component/ProgressDialog';

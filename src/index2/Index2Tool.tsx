@@ -1,8 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Button, Text } from 'react-native-paper';
+import Badge from 'react-native-paper/lib/module/components/Badge';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
+import { KitIcon } from '../component/KitIcon';
 import { NetImage } from '../component/NetImage';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Tool } from '../component/Tool';
@@ -120,7 +122,7 @@ const ActivityCard = memo(function ActivityCard({
           accessibilityLabel="评论"
           testID="Activity.comment"
         >
-          <MaterialCommunityIcons name="comment-processing-outline" size={22} color={GREY} />
+          <KitIcon name="comment-processing-outline" size={22} color={GREY} />
           {commentCount >= 1 && (
             <Badge
               size={18}
@@ -138,7 +140,7 @@ const ActivityCard = memo(function ActivityCard({
           accessibilityLabel="分享"
           testID="Activity.share"
         >
-          <MaterialCommunityIcons name="share" size={24} color={GREY} />
+          <KitIcon name="share" size={24} color={GREY} />
         </Pressable>
         {status !== undefined && status !== 0 && (
           <Pressable
@@ -148,7 +150,7 @@ const ActivityCard = memo(function ActivityCard({
             accessibilityLabel="动态审核中或私有"
             testID="Activity.lock"
           >
-            <MaterialCommunityIcons name="lock-outline" size={22} color={GREY} />
+            <KitIcon name="lock-outline" size={22} color={GREY} />
           </Pressable>
         )}
       </View>
@@ -182,7 +184,7 @@ function CommentReply({
             accessibilityLabel="回复"
             testID="CommentReply.reply"
           >
-            <MaterialCommunityIcons name="forum-outline" size={22} color={GREY} />
+            <KitIcon name="forum-outline" size={22} color={GREY} />
           </Pressable>
         )}
       </View>

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { NetImageLoader } from '../component/NetImage';
 import { PagedListView, usePagedList } from '../component/pagedList';

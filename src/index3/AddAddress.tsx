@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { KitIcon } from '../component/KitIcon';
 
 import { AppBar } from '../component/AppBar';
 import { CircleCheckbox } from '../component/CircleCheckbox';
@@ -180,7 +181,7 @@ export function AddAddress({ title, addressId }: AddAddressProps) {
           >
             {form.region}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color="#9E9E9E" />
+          <KitIcon name="chevron-right" size={22} color="#9E9E9E" />
         </Pressable>
         <View style={styles.row}>
           {label('详细地址')}

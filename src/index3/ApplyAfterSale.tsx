@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { Api } from '../config/Api';
 import { Global } from '../config/Global';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Avatar, Button } from 'react-native-paper';
+import * as Avatar from 'react-native-paper/lib/module/components/Avatar/Avatar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { AppBar } from '../component/AppBar';
 import { CircleCheckbox } from '../component/CircleCheckbox';

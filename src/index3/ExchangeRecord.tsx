@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { KitFoldPanel } from '../component/KitFoldPanel';

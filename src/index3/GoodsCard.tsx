@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { NetImage } from '../component/NetImage';
 import { Global } from '../config/Global';

@@ -6,7 +6,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { NetImage } from '../component/NetImage';

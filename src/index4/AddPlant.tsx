@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -8,8 +7,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
+import { KitIcon } from '../component/KitIcon';
 import { AppBar } from '../component/AppBar';
 import { MIB, useImageFormSave } from '../component/imageForm';
 import { NetImage } from '../component/NetImage';
@@ -133,7 +133,7 @@ export function AddPlant({ title, id }: AddPlantProps) {
           {form.uploading > 0 ? (
             <ActivityIndicator color={theme.swatch[500]} testID="AddPlant.uploading" />
           ) : mainImg === '' ? (
-            <MaterialCommunityIcons name="plus" size={40} color={theme.swatch[500]} />
+            <KitIcon name="plus" size={40} color={theme.swatch[500]} />
           ) : (
             <NetImage uri={mainImg} style={styles.picture} testID="AddPlant.picture" />
           )}

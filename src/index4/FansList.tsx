@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';

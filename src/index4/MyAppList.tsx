@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
+import { KitIcon } from '../component/KitIcon';
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';
 import { Tool } from '../component/Tool';
@@ -44,7 +44,7 @@ const AppRow = memo(function AppRow({ app }: { app: JsonRow }) {
         accessibilityLabel="下载"
         testID="MyAppList.download"
       >
-        <MaterialCommunityIcons name="arrow-down-circle-outline" size={26} color={themeColor} />
+        <KitIcon name="arrow-down-circle-outline" size={26} color={themeColor} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/module/components/List/List';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { PagedListView, RefreshListController, usePagedList } from '../component/pagedList';

@@ -1,6 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { Icon1 } from '../component/Icon1';

@@ -1,6 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Card, FAB, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import FAB from 'react-native-paper/lib/module/components/FAB';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { Icon1 } from '../component/Icon1';

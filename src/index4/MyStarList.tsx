@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { List } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
+import { KitIcon } from '../component/KitIcon';
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';
 import { Tool } from '../component/Tool';
@@ -53,7 +53,7 @@ const StarRow = memo(function StarRow({
             accessibilityLabel="删除"
             testID="MyStarList.delete"
           >
-            <MaterialCommunityIcons name="delete" size={24} color={themeColor} />
+            <KitIcon name="delete" size={24} color={themeColor} />
           </Pressable>
         )
       }

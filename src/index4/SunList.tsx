@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';

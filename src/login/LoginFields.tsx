@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';

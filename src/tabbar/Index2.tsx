@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB';
 
 import { AppBar } from '../component/AppBar';
 import { PagedListView, usePagedList } from '../component/pagedList';

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import FAB from 'react-native-paper/lib/module/components/FAB';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { KitIcon } from '../component/KitIcon';
 import { packagedImage } from '../component/images';
 import { KitCarousel } from '../component/KitCarousel';
 import { RefreshList, RefreshListController } from '../component/pagedList';
@@ -299,7 +300,7 @@ export function Index3({ title }: { title: string }) {
           style={styles.searchIcon}
           testID="Index3.searchIcon"
         >
-          <MaterialCommunityIcons name="magnify" size={24} color="#FFFFFF" />
+          <KitIcon name="magnify" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
       <RefreshList<GoodsEntity>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -9,7 +8,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Divider from 'react-native-paper/lib/module/components/Divider';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { KitIcon } from '../component/KitIcon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { packagedImage } from '../component/images';
@@ -236,7 +238,7 @@ export function Index4({ title }: { title: string }) {
           {_userInfo.simpleSentence}
         </Text>
       </View>
-      {openProfile && <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />}
+      {openProfile && <KitIcon name="chevron-right" size={24} color="#9E9E9E" />}
     </Pressable>
   ) : (
     <Pressable
@@ -254,7 +256,7 @@ export function Index4({ title }: { title: string }) {
       <Text style={[styles.names, { fontSize: Global.fontSize25, fontWeight: '700' }]}>
         登录 / 注册
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <KitIcon name="chevron-right" size={24} color="#9E9E9E" />
     </Pressable>
   );
 
@@ -291,7 +293,7 @@ export function Index4({ title }: { title: string }) {
           {signing ? (
             <ActivityIndicator size={14} color={GOLD} testID="Index4.sign.busy" />
           ) : (
-            <MaterialCommunityIcons
+            <KitIcon
               name={signed ? 'check-circle-outline' : 'calendar-month-outline'}
               size={16}
               color={GOLD}

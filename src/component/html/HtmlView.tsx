@@ -1,11 +1,15 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import {
+  createContext,
   memo,
+  startTransition,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
+  type ComponentProps,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -15,7 +19,8 @@ import {
   Text,
   View,
   VirtualizedList,
-  type ListRenderItemInfo,
+  type ViewProps,
+  type VirtualizedListProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -27,11 +32,19 @@ import { HtmlStream, type StepLimits } from './stream';
 /** Fragments up to this length are drawn whole on the first frame; longer ones begin with it. */
 export const SYNC_PARSE_LIMIT = 4000;
 
-const FIRST_STEP: StepLimits = { chars: SYNC_PARSE_LIMIT, blocks: Infinity, ms: Infinity };
-/** Every block read is drawn at once: few per step, so no step holds the screen up. */
-const DRAWN_STEP: StepLimits = { chars: 64_000, blocks: 120, ms: 8 };
-/** Only the blocks in sight are drawn: parsing can run further per step. */
-const LISTED_STEP: StepLimits = { chars: 256_000, blocks: 5_000, ms: 12 };
+/** The first piece is read while the screen itself is drawn: a short one whole, else briefly. */
+const SHORT_STEP: StepLimits = { chars: SYNC_PARSE_LIMIT, blocks: Infinity, ms: Infinity };
+const FIRST_STEP: StepLimits = { chars: SYNC_PARSE_LIMIT, blocks: Infinity, ms: 15 };
+interface Pace {
+  readonly step: StepLimits;
+  /** Blocks read at most beyond those drawn. */
+  readonly ahead: number;
+}
+
+/** Every block read is drawn: a drawing takes no more than a few hundred. */
+const DRAWN: Pace = { step: { chars: 64_000, blocks: 120, ms: 10 }, ahead: 240 };
+/** Only the blocks in sight are drawn: parsing can run further ahead. */
+const LISTED: Pace = { step: { chars: 256_000, blocks: 5_000, ms: 12 }, ahead: 20_000 };
 
 interface ParseState {
   readonly stream: HtmlStream;
@@ -41,7 +54,7 @@ interface ParseState {
 
 function begin(html: string): ParseState {
   const stream = new HtmlStream(html);
-  stream.step(FIRST_STEP);
+  stream.step(html.length <= SYNC_PARSE_LIMIT ? SHORT_STEP : FIRST_STEP);
   return { stream, count: stream.blocks.length };
 }
 
@@ -51,43 +64,39 @@ interface Blocks {
   readonly done: boolean;
 }
 
-/** How long a step and the drawing of its blocks should take; the block count follows it. */
-const STEP_TARGET_MS = 30;
-
 /**
- * The blocks of a fragment: the first piece during the first render, the rest in steps, one
- * step after each drawing of the blocks before it, so parsing never runs ahead of the screen.
+ * The blocks of a fragment: the first piece during the first render, the rest in short parsing
+ * steps. Parsing goes on while the blocks read so far are drawn, at most `ahead` blocks beyond
+ * the screen; each drawing takes all the blocks read by then.
  */
-function useHtmlBlocks(html: string, limits: StepLimits): Blocks {
+function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
   const [state, setState] = useState(() => begin(html));
-  // Blocks per step, fitted to how long the last step took to parse and draw on this device.
-  const pace = useRef({ blocks: limits.blocks, since: 0 });
   let current = state;
   if (state.stream.html !== html) {
     current = begin(html);
     setState(current);
   }
   useEffect(() => {
-    const { stream } = current;
-    if (stream.done) return;
-    const p = pace.current;
-    const took = p.since > 0 ? Date.now() - p.since : 0;
-    if (took > 0) {
-      const fitted = Math.round((p.blocks * STEP_TARGET_MS) / took);
-      p.blocks = Math.min(limits.blocks * 4, Math.max(10, Math.min(fitted, p.blocks * 2)));
-    }
-    let timer: ReturnType<typeof setTimeout>;
-    const step = () => {
-      const before = stream.blocks.length;
-      p.since = Date.now();
-      stream.step({ ...limits, blocks: p.blocks });
-      if (stream.done || stream.blocks.length > before) {
-        setState({ stream, count: stream.blocks.length });
-      } else timer = setTimeout(step, 0);
+    const { stream, count } = current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let asked = false;
+    const show = () => {
+      asked = true;
+      // A transition: React draws the new blocks in slices between frames, so taps and
+      // scrolling go on while a long fragment comes in.
+      startTransition(() => setState({ stream, count: stream.blocks.length }));
     };
-    timer = setTimeout(step, 0);
+    const step = () => {
+      timer = undefined;
+      stream.step(limits);
+      if (!asked && stream.blocks.length > count) show();
+      else if (!asked && stream.done) show();
+      if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
+    };
+    if (stream.blocks.length > count) show();
+    if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
-  }, [current, limits]);
+  }, [current, limits, ahead]);
   const { stream, count } = current;
   return { blocks: stream.blocks, count, done: stream.done && count === stream.blocks.length };
 }
@@ -278,7 +287,7 @@ export interface HtmlViewProps {
  * nothing; only web images are loaded. A long fragment is drawn piece by piece, each block once.
  */
 export function HtmlView({ html, textStyle: text, style, testID }: HtmlViewProps) {
-  const { blocks, count, done } = useHtmlBlocks(html, DRAWN_STEP);
+  const { blocks, count, done } = useHtmlBlocks(html, DRAWN);
   const base = useBase(text);
   const ranges: ReactElement[] = [];
   for (let from = 0; from < count; from += TOP_RANGE) {
@@ -307,6 +316,40 @@ export interface HtmlListViewProps extends HtmlViewProps {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
+/** Screens' worth of rows the list keeps drawn around the one in sight. */
+const LIST_WINDOW = 7;
+
+const BaseContext = createContext<Base>({ text: {}, size: 14 });
+
+type CellProps = ComponentProps<
+  NonNullable<VirtualizedListProps<HtmlBlock>['CellRendererComponent']>
+>;
+
+/** What react-native-web's view takes beyond the phone's props. */
+type CellViewProps = ViewProps & { onFocusCapture?: CellProps['onFocusCapture'] };
+const CellView = View as ComponentType<CellViewProps>;
+
+/**
+ * A row of the list, drawing its block itself: the list redraws every row it holds on each of
+ * its updates (each scroll step, each block count), and a row whose block is the same is skipped.
+ */
+const ListCell = memo(
+  function Cell({ item, style, onLayout, onFocusCapture }: CellProps) {
+    const base = useContext(BaseContext);
+    return (
+      <CellView style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+        <BlockView block={item} base={base} />
+      </CellView>
+    );
+  },
+  // The focus handler is made anew on each update of the list and always does the same.
+  (a, b) =>
+    a.item === b.item && a.index === b.index && a.style === b.style && a.onLayout === b.onLayout,
+);
+
+/** The rows draw their blocks themselves (`ListCell`). */
+const noElement = () => null;
+
 const blockAt = (blocks: readonly HtmlBlock[], index: number) => blocks[index];
 const blockKey = (_block: HtmlBlock, index: number) => String(index);
 
@@ -324,28 +367,29 @@ export function HtmlListView({
   footer,
   contentContainerStyle,
 }: HtmlListViewProps) {
-  const { blocks, count, done } = useHtmlBlocks(html, LISTED_STEP);
+  const { blocks, count, done } = useHtmlBlocks(html, LISTED);
   const base = useBase(text);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<HtmlBlock>) => <BlockView block={item} base={base} />,
-    [base],
-  );
   const itemCount = useCallback(() => count, [count]);
   return (
-    <VirtualizedList<HtmlBlock>
-      data={blocks}
-      getItem={blockAt}
-      getItemCount={itemCount}
-      keyExtractor={blockKey}
-      renderItem={renderItem}
-      extraData={base}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      testID={testID}
-      aria-busy={!done}
-    />
+    <BaseContext.Provider value={base}>
+      <VirtualizedList<HtmlBlock>
+        data={blocks}
+        getItem={blockAt}
+        getItemCount={itemCount}
+        keyExtractor={blockKey}
+        renderItem={noElement}
+        CellRendererComponent={ListCell}
+        extraData={base}
+        // Each update of the list goes through every row it holds: a few screens of them.
+        windowSize={LIST_WINDOW}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+        aria-busy={!done}
+      />
+    </BaseContext.Provider>
   );
 }
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
+import { KitIcon } from '../KitIcon';
 import { useThemeConfig } from '../../config/NotifierScope';
 import { Tool } from '../Tool';
 import type { ImageForm } from './useImageForm';
@@ -30,7 +30,7 @@ export function ImageTiles({ form, testID = 'ImageForm' }: { form: ImageForm; te
             accessibilityLabel="添加图片"
             testID={`${testID}.add`}
           >
-            <MaterialCommunityIcons name="plus" size={40} color={swatch[500]} />
+            <KitIcon name="plus" size={40} color={swatch[500]} />
           </Pressable>
         )}
       </View>

@@ -306,6 +306,15 @@ describe('HtmlView', () => {
       expect(list.props['aria-busy']).toBe(false);
     });
 
+    it('as its own scroll view, redraws the rows it holds in a new text size', () => {
+      const html = paragraphs(1000);
+      const { rerender } = render(<HtmlListView html={html} textStyle={{ fontSize: 14 }} />);
+      finish();
+      expect(shownStyle(screen.getByText('段落0000')).fontSize).toBe(14);
+      rerender(<HtmlListView html={html} textStyle={{ fontSize: 20 }} />);
+      expect(shownStyle(screen.getByText('段落0000')).fontSize).toBe(20);
+    });
+
     it('parses a short fragment during the first render', () => {
       render(<HtmlView html={paragraphs(10)} />);
       expect(blocks()).toHaveLength(10);

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { KitIcon } from '../../../KitIcon';
 import { Global } from '../../../../config/Global';
 import { BackKey } from '../../../../platform/BackKey';
 import { useThemeConfig } from '../../../../config/NotifierScope';
@@ -165,7 +165,7 @@ export function FullPage({ locationCode, showType, provincesData, citiesData }: 
                 >
                   {item.name}
                 </Text>
-                {isSelected && <MaterialCommunityIcons name="check" size={22} color={color} />}
+                {isSelected && <KitIcon name="check" size={22} color={color} />}
               </Pressable>
             </View>
           );
