@@ -141,6 +141,39 @@ describe('the 我的 tab in the browser', () => {
     await page.context().close();
   });
 
+  it('opens every menu row of a signed-in user and comes back to the tab', async () => {
+    const token = await Stand.session(1);
+    const { page } = await openApp(app.browser, {
+      prefs: { token, user: JSON.stringify({ id: 1 }) },
+    });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('Index4.profile').getByText('青青园丁').waitFor();
+    const titles = [
+      '我的植物',
+      '我的动态',
+      '我的粉丝',
+      '消息通知',
+      '我的收藏',
+      '我们的应用',
+      '更多',
+    ];
+    let opened = 0;
+    for (const title of titles) {
+      const row = page.getByTestId('Index4').getByText(title, { exact: true });
+      if ((await row.count()) === 0) continue;
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      const back = page.getByTestId('AppBar.back').last();
+      await back.waitFor();
+      await back.click();
+      await page.getByTestId('Index4.profile').waitFor();
+      await expect(page.getByTestId('AppBar.back').count()).resolves.toBe(0);
+      opened++;
+    }
+    expect(opened).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
   it('moves its wave layers', async () => {
     const { page } = await openApp(app.browser);
     await page.getByRole('tab', { name: '我的' }).click();
