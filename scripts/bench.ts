@@ -201,6 +201,9 @@ async function main(): Promise<void> {
   printHtmlFigures(html, CPU_SLOWDOWN);
 }
 
+/** A user who has accepted the agreement: its dialog would keep the shell out of reach. */
+const AGREED = "localStorage.setItem('accectYS', 'yes');";
+
 const OTHER_TABS = [
   { name: 'index2', label: '圈子', index: 1 },
   { name: 'index3', label: '商城', index: 2 },
@@ -218,6 +221,7 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
   });
   await agreementAccepted(context);
   try {
+    await context.addInitScript(AGREED);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tab', { name: '首页' }).waitFor();
@@ -278,6 +282,7 @@ async function weatherPicker(browser: Browser, url: string): Promise<number> {
     locale: 'zh-CN',
   });
   try {
+    await context.addInitScript(AGREED);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('Index1.city').waitFor();
