@@ -1,16 +1,18 @@
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../component/AppBar';
-import { ImageTiles, MIB, useImageFormSave } from '../component/imageForm';
+import {
+  FormConfirmButton,
+  FormTextField,
+  ImageTiles,
+  MIB,
+  useImageFormSave,
+} from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Api, type Id } from '../config/Api';
-import { Global } from '../config/Global';
 import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
 import type { UserInfoEntity } from '../model/UserInfoEntity';
-
-const GREY = '#9E9E9E';
 
 export interface AddPlantSupplyProps {
   readonly title: string;
@@ -24,7 +26,7 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
   const session = useUserInfo();
   const { close } = useScreen();
   const { form, busy, submit } = useImageFormSave({ tag: 'plant', maxBytes: 5 * MIB });
-  const { text, setText } = form.contentController;
+  const { text } = form.contentController;
 
   const _toSaveData = (userInfo: UserInfoEntity) =>
     submit(
@@ -57,31 +59,19 @@ export function AddPlantSupply({ title, plantId }: AddPlantSupplyProps) {
     >
       <AppBar title={title} center />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="请输入内容"
-          placeholderTextColor={GREY}
-          multiline
-          numberOfLines={4}
-          autoFocus
-          style={[styles.field, { fontSize: Global.fontSize25, color: theme.colors.onBackground }]}
+        <FormTextField
+          controller={form.contentController}
+          style={styles.field}
           testID="AddPlantSupply.content"
         />
         <ImageTiles form={form} testID="AddPlantSupply" />
         <View style={styles.gap} />
-        <Button
-          mode="contained"
-          buttonColor={theme.swatch[500]}
-          textColor="#FFFFFF"
-          labelStyle={{ fontSize: Global.fontSize3 }}
-          style={styles.pill}
+        <FormConfirmButton
           onPress={confirm}
-          disabled={busy}
+          busy={busy}
+          style={styles.pill}
           testID="AddPlantSupply.confirm"
-        >
-          确认
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -91,7 +81,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Three pictures a row need all but 24 points of the width.
   body: { padding: 10 },
-  field: { letterSpacing: 2, minHeight: 120, textAlignVertical: 'top', borderWidth: 0 },
+  field: { letterSpacing: 2, minHeight: 120 },
   gap: { height: 20 },
   pill: { borderRadius: 30 },
 });

@@ -1,19 +1,21 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { AppBar } from '../component/AppBar';
 import { CircleCheckbox } from '../component/CircleCheckbox';
-import { ImageTiles, MIB, useImageForm } from '../component/imageForm';
+import {
+  FormConfirmButton,
+  FormTextField,
+  ImageTiles,
+  MIB,
+  useImageForm,
+} from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { useSave } from '../component/useSave';
 import { Api } from '../config/Api';
-import { Global } from '../config/Global';
 import { useThemeConfig, useUserInfoConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
-
-const GREY = '#9E9E9E';
 
 /** The post editor: a text, up to six pictures and the private flag. */
 export function AddActive({ title }: { title: string }) {
@@ -23,7 +25,7 @@ export function AddActive({ title }: { title: string }) {
   const save = useSave();
   const form = useImageForm({ tag: 'active', maxBytes: 2 * MIB });
   const [isPrivate, setPrivate] = useState(false);
-  const { text, setText } = form.contentController;
+  const { text } = form.contentController;
 
   const onConfirm = () => {
     if (save.busy || form.saving) return;
@@ -51,15 +53,9 @@ export function AddActive({ title }: { title: string }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="AddActive">
       <AppBar title={title} center />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="请输入内容"
-          placeholderTextColor={GREY}
-          multiline
-          numberOfLines={4}
-          autoFocus
-          style={[styles.field, { fontSize: Global.fontSize25, color: theme.colors.onBackground }]}
+        <FormTextField
+          controller={form.contentController}
+          style={styles.field}
           testID="AddActive.content"
         />
         <ImageTiles form={form} testID="AddActive" />
@@ -76,18 +72,12 @@ export function AddActive({ title }: { title: string }) {
           />
           <Text style={[styles.privateText, { color: theme.swatch[500] }]}>设置为仅自己</Text>
         </Pressable>
-        <Button
-          mode="contained"
-          buttonColor={theme.swatch[500]}
-          textColor="#FFFFFF"
-          labelStyle={{ fontSize: Global.fontSize3 }}
-          style={styles.pill}
+        <FormConfirmButton
           onPress={onConfirm}
-          disabled={save.busy || form.saving}
+          busy={save.busy || form.saving}
+          style={styles.pill}
           testID="AddActive.confirm"
-        >
-          确认
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -96,7 +86,7 @@ export function AddActive({ title }: { title: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 15 },
-  field: { minHeight: 100, maxHeight: 110, textAlignVertical: 'top', borderWidth: 0 },
+  field: { minHeight: 100, maxHeight: 110 },
   private: { flexDirection: 'row', alignItems: 'center', marginVertical: 15 },
   privateText: { marginLeft: 8 },
   pill: { borderRadius: 30 },

@@ -1,15 +1,17 @@
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../component/AppBar';
-import { ImageTiles, MIB, useImageFormSave } from '../component/imageForm';
+import {
+  FormConfirmButton,
+  FormTextField,
+  ImageTiles,
+  MIB,
+  useImageFormSave,
+} from '../component/imageForm';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Api } from '../config/Api';
-import { Global } from '../config/Global';
 import { useThemeConfig } from '../config/NotifierScope';
 import { useScreen } from '../config/screen';
-
-const GREY = '#9E9E9E';
 
 export interface AddPlantRecordProps {
   /** Given by the opener; the screen shows its own title. */
@@ -22,7 +24,7 @@ export function AddPlantRecord({ plantId }: AddPlantRecordProps) {
   const theme = useThemeConfig().themeData();
   const { close } = useScreen();
   const { form, busy, submit } = useImageFormSave({ tag: 'plant', maxBytes: 2 * MIB });
-  const { text, setText } = form.contentController;
+  const { text } = form.contentController;
 
   const _toSaveData = () =>
     void submit(
@@ -40,31 +42,19 @@ export function AddPlantRecord({ plantId }: AddPlantRecordProps) {
     >
       <AppBar title="添加记录" center />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="请输入内容"
-          placeholderTextColor={GREY}
-          multiline
-          numberOfLines={4}
-          autoFocus
-          style={[styles.field, { fontSize: Global.fontSize25, color: theme.colors.onBackground }]}
+        <FormTextField
+          controller={form.contentController}
+          style={styles.field}
           testID="AddPlantRecord.content"
         />
         <ImageTiles form={form} testID="AddPlantRecord" />
         <View style={styles.gap} />
-        <Button
-          mode="contained"
-          buttonColor={theme.swatch[500]}
-          textColor="#FFFFFF"
-          labelStyle={{ fontSize: Global.fontSize3 }}
-          style={styles.confirm}
+        <FormConfirmButton
           onPress={_toSaveData}
-          disabled={busy}
+          busy={busy}
+          style={styles.confirm}
           testID="AddPlantRecord.confirm"
-        >
-          确认
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -74,7 +64,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Three pictures a row need all but 24 points of the width.
   body: { padding: 10 },
-  field: { minHeight: 120, textAlignVertical: 'top', borderWidth: 0 },
+  field: { minHeight: 120 },
   gap: { height: 20 },
   confirm: { width: 240, alignSelf: 'center' },
 });

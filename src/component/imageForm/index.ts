@@ -1,3 +1,4 @@
+export { FormConfirmButton, FormTextField } from './FormParts';
 export { ImageFormView, ImageTiles } from './ImageFormView';
 export {
   MAX_IMAGES,
