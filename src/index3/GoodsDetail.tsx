@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,6 @@ import { AppBar } from '../component/AppBar';
 import { Dialogs, type DialogHandle } from '../component/DialogHost';
 import { HtmlTool } from '../component/HtlmTool';
 import { KitCarousel } from '../component/KitCarousel';
-import { NetImageLoader } from '../component/NetImage';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
@@ -26,6 +24,7 @@ import {
   VariantChoice,
 } from './goodsDetailModel';
 import { ParamsSheet, VariantSheet } from './GoodsDetailSheets';
+import { BlurredBanner } from '../component/BlurredBanner';
 
 const RED = '#E53935';
 const RED_200 = '#EF9A9A';
@@ -46,27 +45,13 @@ interface Loaded {
   readonly choice: VariantChoice;
 }
 
-/** One banner: the picture whole over a blurred copy of itself; a tap does nothing. */
-function Banner({ address, index }: { address: string; index: number }) {
-  const source = NetImageLoader(address);
-  return (
-    <View
-      style={styles.banner}
-      accessible
-      accessibilityLabel={`商品图片 ${index + 1}`}
-      testID="GoodsDetail.banner"
-    >
-      {source && (
-        <>
-          <Image source={source} blurRadius={10} contentFit="cover" style={styles.fill} />
-          <Image source={source} contentFit="contain" style={styles.fill} />
-        </>
-      )}
-    </View>
-  );
-}
-
-const renderBanner = (address: string, index: number) => <Banner address={address} index={index} />;
+const renderBanner = (address: string, index: number) => (
+  <BlurredBanner
+    image={address}
+    accessibilityLabel={`商品图片 ${index + 1}`}
+    testID="GoodsDetail.banner"
+  />
+);
 
 /** The loaded page: pictures, title card, attribute card, description and the floating button. */
 function GoodsBody({
@@ -247,8 +232,6 @@ export function GoodsDetail({ title = '', productId }: GoodsDetailProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 90 },
-  banner: { flex: 1, overflow: 'hidden' },
-  fill: StyleSheet.absoluteFill,
   card: { marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 12 },
   red: { color: RED },
   light: { fontWeight: '300' },

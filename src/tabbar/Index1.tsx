@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -9,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogFrame } from '../component/DialogFrame';
 import { Dialogs, type DialogHandle } from '../component/DialogHost';
 import { openCityPicker } from '../component/CityPickerView';
-import { packagedImage } from '../component/images';
 import { KitCarousel } from '../component/KitCarousel';
 import { isLastPage, RefreshList, RefreshListController } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
@@ -25,6 +23,7 @@ import { AnyImage, Index1Tool, parseIdentification } from '../index1/Index1Tool'
 import { NetStateProbe } from '../platform/NetStateProbe';
 import { PhotoPicker } from '../platform/PhotoPicker';
 import { isWebAddress } from '../platform/UrlOpener';
+import { BlurredBanner } from '../component/BlurredBanner';
 
 type Json = Record<string, unknown>;
 
@@ -268,24 +267,14 @@ export function bannerTarget(banner: Json): { title: string; url: string } | und
 }
 
 function Banner({ banner }: { banner: Json }) {
-  const img = text(banner.img);
   const target = bannerTarget(banner);
   return (
-    <Pressable
+    <BlurredBanner
+      image={text(banner.img)}
       onPress={target ? () => openWebPage(target.title, target.url) : undefined}
-      disabled={!target}
       accessibilityLabel={text(banner.title)}
-      style={styles.banner}
       testID="Index1.banner"
-    >
-      <Image
-        source={img.startsWith('assets/') ? packagedImage(img) : { uri: img }}
-        blurRadius={10}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-      />
-      <AnyImage source={img} contentFit="contain" style={StyleSheet.absoluteFill} />
-    </Pressable>
+    />
   );
 }
 
@@ -583,7 +572,6 @@ const styles = StyleSheet.create({
   placeholder: { textAlign: 'center', padding: 20 },
   gap: { height: 10 },
   gapTop: { marginTop: 10 },
-  banner: { flex: 1, overflow: 'hidden' },
   knowRow: {
     flexDirection: 'row',
     justifyContent: 'space-around',

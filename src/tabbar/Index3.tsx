@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB';
@@ -7,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { KitIcon } from '../component/KitIcon';
-import { packagedImage } from '../component/images';
 import { KitCarousel } from '../component/KitCarousel';
 import { RefreshList, RefreshListController } from '../component/pagedList';
 import { PULL_WAIT_MS } from '../component/pagedList/usePagedList';
@@ -19,11 +17,11 @@ import { settle } from '../config/ApiError';
 import { Global } from '../config/Global';
 import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig, useUserInfo } from '../config/NotifierScope';
-import { AnyImage } from '../index1/Index1Tool';
 import { gridStyles, goodsRows, renderGoods } from '../index3/goodsGrid';
 import { intOf } from '../index3/money';
 import { openGoodsDetail } from '../index3/openGoods';
 import type { GoodsEntity } from '../model/GoodsEntity';
+import { BlurredBanner } from '../component/BlurredBanner';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
@@ -148,17 +146,12 @@ function ThemedTile({ caption, from, to, onTap }: (typeof THEMED)[number] & { on
 
 function Banner({ banner }: { banner: MallBanner }) {
   const { img, linkId } = banner;
-  const source = img.startsWith('assets/') ? packagedImage(img) : { uri: img };
   return (
-    <Pressable
+    <BlurredBanner
+      image={img}
       onPress={linkId !== 0 ? () => openGoodsDetail(linkId) : undefined}
-      disabled={linkId === 0}
-      style={styles.banner}
       testID="Index3.banner"
-    >
-      <Image source={source} blurRadius={10} contentFit="cover" style={StyleSheet.absoluteFill} />
-      <AnyImage source={img} contentFit="contain" style={StyleSheet.absoluteFill} />
-    </Pressable>
+    />
   );
 }
 
@@ -341,7 +334,6 @@ const styles = StyleSheet.create({
   searchLabel: { color: '#757575' },
   searchIcon: { marginLeft: 12 },
   placeholder: { textAlign: 'center', padding: 20 },
-  banner: { height: 160, overflow: 'hidden' },
   gap15: { height: 15 },
   gap20: { height: 20 },
   row: { flexDirection: 'row' },

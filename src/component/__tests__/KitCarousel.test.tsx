@@ -22,6 +22,12 @@ function show(items: string[], renderItem = (w: string, i: number) => <Text>{`${
 }
 
 describe('KitCarousel', () => {
+  // The turning carousel comes in by `import()`: a cold transform of the library can take longer
+  // than a query waits, so it is loaded once before the tests.
+  beforeAll(async () => {
+    await import('../carousel/CarouselView');
+  });
+
   it('leaves an empty frame of its height for no items', () => {
     const renderItem = jest.fn(() => <Text>x</Text>);
     show([], renderItem);
