@@ -7,9 +7,9 @@ import { pageGeometry, type KitCarouselProps } from './carousel/types';
 export type { KitCarouselProps } from './carousel/types';
 
 // The gesture and animation libraries come with the first carousel that turns, not at start-up.
-const CarouselView = lazy(() => import('./carousel/CarouselView')) as unknown as ComponentType<
-  KitCarouselProps<unknown> & { width: number }
->;
+const CarouselView = lazy(() =>
+  import('./motion').then((m) => ({ default: m.CarouselView })),
+) as unknown as ComponentType<KitCarouselProps<unknown> & { width: number }>;
 
 /**
  * The app's one carousel: pages of `viewportFraction` of the width, the current one centred,

@@ -25,7 +25,7 @@ describe('KitCarousel', () => {
   // The turning carousel comes in by `import()`: a cold transform of the library can take longer
   // than a query waits, so it is loaded once before the tests.
   beforeAll(async () => {
-    await import('../carousel/CarouselView');
+    await import('../motion');
   });
 
   it('leaves an empty frame of its height for no items', () => {

@@ -31,13 +31,19 @@ describe('wave layers', () => {
     expect(d.endsWith(`L${2 * lambda} 180 Z`)).toBe(true);
   });
 
-  it('stand at their heights, each wide enough to travel a wavelength over the block', () => {
+  it('stand at their heights, each wide enough to travel a wavelength over the block', async () => {
     const layers = [0.3, 0.4, 0.5, 0.6].map((height, i) => ({
       color: `#00000${i}`,
       height,
       periodMs: [20000, 10000, 6000, 14000][i],
     }));
     render(<WaveHeader layers={layers} height={170} />);
+    // The moving layers come with the animation code, after the still block.
+    await screen.findByTestId(
+      'WaveHeader.layer.0',
+      { includeHiddenElements: true },
+      { timeout: 20000 },
+    );
     expect(
       StyleSheet.flatten(
         screen.getByTestId('WaveHeader', { includeHiddenElements: true }).props.style,
