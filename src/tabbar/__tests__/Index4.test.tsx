@@ -10,6 +10,7 @@ import { NavigatorUtils } from '../../config/NavigatorUtils';
 import { useUserInfoConfig } from '../../config/NotifierScope';
 import { UserInfoConfig } from '../../config/UserInfoConfig';
 import { UserInfoEntity } from '../../model/UserInfoEntity';
+import { useThemeConfig } from '../../config/NotifierScope';
 
 jest.setTimeout(20000);
 
@@ -27,6 +28,12 @@ beforeEach(() => {
 });
 afterEach(() => unsubscribe());
 
+/** Switches to dark mode as the settings screen does. */
+function DarkSwitch() {
+  const theme = useThemeConfig();
+  return <Pressable testID="dark" onPress={() => theme.switchTheme({ userDarkModes: true })} />;
+}
+
 /** Signs out as the settings screen does. */
 function SignOut() {
   const session = useUserInfoConfig();
@@ -37,9 +44,13 @@ function userJson(user: UserInfoEntity) {
   return UserInfoEntity.toJson(user);
 }
 
-async function openTab(user?: UserInfoEntity) {
+async function openTab(user?: UserInfoEntity, prefs: Record<string, string> = {}) {
   const net = routedFetch();
-  await renderApp({ fetch: net.fetch, user, prefs: user ? { token: user.lastToken } : {} });
+  await renderApp({
+    fetch: net.fetch,
+    user,
+    prefs: user ? { ...prefs, token: user.lastToken } : prefs,
+  });
   fireEvent.press(screen.getByTestId('Home.tab.index4'));
   await screen.findByTestId('Index4', {}, { timeout: 5000 });
   return net;
@@ -207,5 +218,35 @@ describe('Index4 user reload', () => {
     expect(UserInfoConfig._hasLogin).toBe(false);
     expect(DataCache.peek('user')).toBeUndefined();
     expect(screen.getByText('登录 / 注册', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('Index4 across a theme change', () => {
+  it('keeps its user, its counters and the "onOff" it read, and asks for nothing again', async () => {
+    const user = makeUser({ nick: '旧名', fansCount: 1 });
+    // The stored app information is a JSON text inside the preference.
+    const appInfo = (onOff: string) => JSON.stringify(JSON.stringify({ onOff }));
+    const net = await openTab(user, { appInfo: appInfo('0') });
+    await waitFor(() => expect(userRequests(net)).toHaveLength(1), { timeout: 2000 });
+    await act(async () =>
+      net.release(USER, { data: userJson({ ...user, nick: '新名', fansCount: 12 }) }),
+    );
+    expect(await screen.findByText('新名')).toBeTruthy();
+    expect(await screen.findByText('我们的应用')).toBeTruthy();
+
+    // Were the switch read again after the redraw, the row would go.
+    DataCache.setJson('appInfo', JSON.stringify({ onOff: '1' }));
+    let switchRoute = '';
+    act(() => {
+      switchRoute = NavigatorUtils.pushPage(<DarkSwitch />);
+    });
+    fireEvent.press(await screen.findByTestId('dark'));
+    act(() => NavigatorUtils.close([switchRoute]));
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+
+    expect(screen.getByText('新名')).toBeTruthy();
+    expect(screen.getByTestId('Index4.count.fansCount')).toHaveTextContent(/12$/);
+    expect(screen.getByText('我们的应用')).toBeTruthy();
+    expect(userRequests(net)).toHaveLength(1);
   });
 });
