@@ -7,10 +7,9 @@ import { routedFetch } from '../../../test/routedFetch';
 import { ProgressDialog } from '../../component/ProgressDialog';
 import { DataCache } from '../../config/DataCache';
 import { NavigatorUtils } from '../../config/NavigatorUtils';
-import { useUserInfoConfig } from '../../config/NotifierScope';
+import { useThemeConfig, useUserInfoConfig } from '../../config/NotifierScope';
 import { UserInfoConfig } from '../../config/UserInfoConfig';
 import { UserInfoEntity } from '../../model/UserInfoEntity';
-import { useThemeConfig } from '../../config/NotifierScope';
 
 jest.setTimeout(20000);
 
