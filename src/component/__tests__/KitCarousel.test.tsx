@@ -26,7 +26,7 @@ describe('KitCarousel', () => {
   // than a query waits, so it is loaded once before the tests.
   beforeAll(async () => {
     await import('../motion');
-  });
+  }, 120000);
 
   it('leaves an empty frame of its height for no items', () => {
     const renderItem = jest.fn(() => <Text>x</Text>);

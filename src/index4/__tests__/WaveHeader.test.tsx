@@ -12,6 +12,12 @@ function linePoints(d: string): [number, number][] {
 }
 
 describe('wave layers', () => {
+  // The moving layers come by `import()`: a cold transform of the animation libraries can take
+  // longer than a query waits, so they are loaded once before the tests.
+  beforeAll(async () => {
+    await import('../../component/motion');
+  }, 120000);
+
   it('draw a line that repeats after one wavelength, so one wavelength of travel loops seamlessly', () => {
     const lambda = wavelength(390, 1.6);
     expect(lambda).toBeCloseTo(243.75);
