@@ -23,6 +23,10 @@ const CPU_SLOWDOWN = 4;
 // The stand-in's port, as the browser tests take it, so several checkouts can bench at once.
 const SERVICES_PORT = portSetting('E2E_SERVICES_PORT', 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
+// BENCH_ONLY=start,tabs runs those groups alone (start, tabs, pickers, home, mytab, html,
+// articles, mall); unset runs them all.
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const runs = (group: string) => ONLY.length === 0 || ONLY.includes(group);
 
 interface Sample {
   /** First contentful paint, from navigation. */
@@ -124,19 +128,23 @@ async function main(): Promise<void> {
   let mall: MallFigures | undefined;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
-    for (let run = 0; run < START_RUNS; run++) {
+    for (let run = 0; runs('start') && run < START_RUNS; run++) {
       blankSamples.push(await startUp(browser, blankWeb.url, false));
       samples.push(await startUp(browser, web.url, true));
     }
-    for (let run = 0; run < RUNS; run++) tabs.push(await tabFirstVisits(browser, web.url));
-    for (let run = 0; run < RUNS; run++) pickers.push(await regionPicker(browser, web.url));
-    for (let run = 0; run < RUNS; run++) cityPickers.push(await weatherPicker(browser, web.url));
-    homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
-    myTab = await benchMyTab(browser, web.url, CPU_SLOWDOWN, 3);
-    html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
+    for (let run = 0; runs('tabs') && run < RUNS; run++) {
+      tabs.push(await tabFirstVisits(browser, web.url));
+    }
+    for (let run = 0; runs('pickers') && run < RUNS; run++) {
+      pickers.push(await regionPicker(browser, web.url));
+      cityPickers.push(await weatherPicker(browser, web.url));
+    }
+    if (runs('home')) homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
+    if (runs('mytab')) myTab = await benchMyTab(browser, web.url, CPU_SLOWDOWN, 3);
+    if (runs('html')) html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
     const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
-    articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
-    mall = await benchMall(browser, web.url, dist, CPU_SLOWDOWN, 3);
+    if (runs('articles')) articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
+    if (runs('mall')) mall = await benchMall(browser, web.url, dist, CPU_SLOWDOWN, 3);
   } finally {
     await browser.close();
     await web.close();
@@ -151,7 +159,8 @@ async function main(): Promise<void> {
   const fcp = (s: Sample) => s.fcpMs;
   const jsBefore = (s: Sample) => s.jsBeforePaintGzip;
   const heap = (s: Sample) => s.heapBytes;
-  const rows: [string, string, string][] = [
+  type Row = [string, string, string];
+  const startRows: Row[] = [
     ['blank app: first contentful paint', ms(of(blankSamples, fcp)), ''],
     ['app: first contentful paint', ms(of(samples, fcp)), ''],
     ['first paint: app / blank', times(ratio(fcp)), '≤ 2.00×'],
@@ -165,11 +174,13 @@ async function main(): Promise<void> {
     ['app: tab shell drawn after navigation', ms(of(samples, (s) => s.shellMs ?? 0)), '≤ 1000 ms'],
     ['app: JS of the whole start (raw)', kb(of(samples, (s) => s.jsRawBytes)), ''],
     ['app: JS of the whole start (gzip)', kb(of(samples, (s) => s.jsGzipBytes)), '≤ 700 KB'],
-    ...OTHER_TABS.map(({ label }, i): [string, string, string] => [
-      `first visit to the ${label} tab (unthrottled)`,
-      ms(median(tabs.map((visits) => visits[i]))),
-      '≤ 50 ms',
-    ]),
+  ];
+  const tabRows: Row[] = OTHER_TABS.map(({ label }, i): Row => [
+    `first visit to the ${label} tab (unthrottled)`,
+    ms(median(tabs.map((visits) => visits[i]))),
+    '≤ 50 ms',
+  ]);
+  const pickerRows: Row[] = [
     [
       'region picker: tap to the province level drawn',
       `${median(pickers.map((p) => p.drawnMs)).toFixed(0)} ms`,
@@ -186,6 +197,11 @@ async function main(): Promise<void> {
       ms(median(cityPickers)),
       '≤ 50 ms',
     ],
+  ];
+  const rows: Row[] = [
+    ...(samples.length ? startRows : []),
+    ...(tabs.length ? tabRows : []),
+    ...(pickers.length ? pickerRows : []),
     ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
@@ -198,7 +214,7 @@ async function main(): Promise<void> {
   );
   console.log('| figure | value | budget |\n|---|---|---|');
   for (const [name, value, budget] of rows) console.log(`| ${name} | ${value} | ${budget} |`);
-  printHtmlFigures(html, CPU_SLOWDOWN);
+  if (html.length) printHtmlFigures(html, CPU_SLOWDOWN);
 }
 
 /** A user who has accepted the agreement: its dialog would keep the shell out of reach. */
