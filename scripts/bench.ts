@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startServices, type RunningServices } from '../services/server';
@@ -243,6 +243,26 @@ const OTHER_TABS = [
 ] as const;
 
 /**
+ * Waits until the started shell has had its idle time: the other tabs' code it prefetches then
+ * has arrived (on a busy machine that comes well after a second), and the network is quiet.
+ */
+async function shellIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.waitForFunction(
+    (names: string[]) => {
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name.split('/').pop() ?? '');
+      return names.every((name) => loaded.some((file) => file.startsWith(`${name}-`)));
+    },
+    OTHER_TABS.map((tab) => tab.name.replace('index', 'Index')),
+    { timeout: 15000, polling: 100 },
+  );
+  await page.waitForLoadState('networkidle');
+}
+
+/**
  * The first visit to each of the other tabs, unthrottled, from a started and idle shell: the
  * time from the tap to the frame after the tab's page has content.
  */
@@ -257,10 +277,7 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForLoadState('networkidle');
-    // The shell's idle time, and whatever it loads then.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
+    await shellIdle(page);
     const visits: number[] = [];
     for (const tab of OTHER_TABS) {
       const drawn = page.evaluate(
@@ -338,10 +355,7 @@ async function zoomOpening(browser: Browser, url: string, image: string): Promis
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForLoadState('networkidle');
-    // The shell's idle time, and whatever it loads then.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
+    await shellIdle(page);
     type Hook = { __qhfTest: { load(key: string): Promise<Record<string, unknown>> } };
     await page.evaluate(() => (window as unknown as Hook).__qhfTest.load('Tool'));
     // Written without async/await: babel would rewrite it into helpers the page lacks.
@@ -392,10 +406,7 @@ async function weatherPicker(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('Index1.city').waitFor();
-    await page.waitForLoadState('networkidle');
-    // The shell's idle time, and whatever it loads then.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
+    await shellIdle(page);
     const drawn = page.evaluate(
       () =>
         new Promise<number>((resolve) => {

@@ -14,6 +14,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { KitIcon } from '../component/KitIcon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { packagedImage } from '../component/images';
 import { NetImage } from '../component/NetImage';
 import { RefreshList, RefreshListController } from '../component/pagedList';
@@ -31,7 +32,6 @@ import { reloadUser } from '../index4/userReload';
 import { WaveHeader, type WaveLayer } from '../index4/WaveHeader';
 import { Login } from '../login/Login';
 import { useAlive } from '../login/signIn';
-import { useAfterFirstPaint } from './afterFirstPaint';
 
 const GOLD = '#C9A227';
 const WAVE_HEIGHT = 170;
