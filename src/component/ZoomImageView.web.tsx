@@ -55,7 +55,9 @@ export function ZoomImageView({ uri }: { uri: string }) {
       }}
       onPointerCancel={(e) => setZoom(gesture.cancel(pointer(e).id))}
     >
+      {/* The picture takes no pointer: a mouse drag over it would start the browser's own drag. */}
       <View
+        pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
           { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
@@ -68,4 +70,4 @@ export function ZoomImageView({ uri }: { uri: string }) {
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ box: { overflow: 'hidden', userSelect: 'none' } });
