@@ -160,7 +160,7 @@ async function main(): Promise<void> {
   const jsBefore = (s: Sample) => s.jsBeforePaintGzip;
   const heap = (s: Sample) => s.heapBytes;
   type Row = [string, string, string];
-  const startRows: Row[] = [
+  const startRows = (): Row[] => [
     ['blank app: first contentful paint', ms(of(blankSamples, fcp)), ''],
     ['app: first contentful paint', ms(of(samples, fcp)), ''],
     ['first paint: app / blank', times(ratio(fcp)), '≤ 2.00×'],
@@ -175,12 +175,14 @@ async function main(): Promise<void> {
     ['app: JS of the whole start (raw)', kb(of(samples, (s) => s.jsRawBytes)), ''],
     ['app: JS of the whole start (gzip)', kb(of(samples, (s) => s.jsGzipBytes)), '≤ 700 KB'],
   ];
-  const tabRows: Row[] = OTHER_TABS.map(({ label }, i): Row => [
-    `first visit to the ${label} tab (unthrottled)`,
-    ms(median(tabs.map((visits) => visits[i]))),
-    '≤ 50 ms',
-  ]);
-  const pickerRows: Row[] = [
+  // Built only for the groups that ran: a median of no runs is undefined.
+  const tabRows = (): Row[] =>
+    OTHER_TABS.map(({ label }, i): Row => [
+      `first visit to the ${label} tab (unthrottled)`,
+      ms(median(tabs.map((visits) => visits[i]))),
+      '≤ 50 ms',
+    ]);
+  const pickerRows = (): Row[] => [
     [
       'region picker: tap to the province level drawn',
       `${median(pickers.map((p) => p.drawnMs)).toFixed(0)} ms`,
@@ -199,9 +201,9 @@ async function main(): Promise<void> {
     ],
   ];
   const rows: Row[] = [
-    ...(samples.length ? startRows : []),
-    ...(tabs.length ? tabRows : []),
-    ...(pickers.length ? pickerRows : []),
+    ...(samples.length ? startRows() : []),
+    ...(tabs.length ? tabRows() : []),
+    ...(pickers.length ? pickerRows() : []),
     ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
