@@ -12,10 +12,21 @@ const chunkName = (url: string) => basename(url).replace(/-[0-9a-f]{32}\.js$/, '
 
 // Code the first frame never runs; each of these once sat in the start bundle.
 const NOT_AT_START = [
+  // shared by lazy screens
   'node_modules/htmlparser2/',
   'node_modules/react-native-paper/lib/module/components/TextInput/',
   'node_modules/react-native-paper/lib/module/components/FAB/',
   'src/component/html/',
+  // the native stack's header code (the browser's stack draws none)
+  'node_modules/@react-navigation/elements/',
+  'node_modules/@react-navigation/native-stack/',
+  // the request pipeline, asked for after the first frame
+  'src/config/Api.ts',
+  'node_modules/js-md5/',
+  // the home tab's content, its pictures and its agreement dialog
+  'src/tabbar/Index1Content.tsx',
+  'node_modules/expo-image/',
+  'node_modules/react-native-paper/lib/module/components/Dialog/',
 ];
 
 interface ScriptTiming {
