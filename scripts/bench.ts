@@ -160,6 +160,7 @@ async function main(): Promise<void> {
   const jsBefore = (s: Sample) => s.jsBeforePaintGzip;
   const heap = (s: Sample) => s.heapBytes;
   type Row = [string, string, string];
+  // Read only when the start-up group ran: its medians are undefined otherwise.
   const startRows = (): Row[] => [
     ['blank app: first contentful paint', ms(of(blankSamples, fcp)), ''],
     ['app: first contentful paint', ms(of(samples, fcp)), ''],
