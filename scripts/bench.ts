@@ -160,7 +160,8 @@ async function main(): Promise<void> {
   const jsBefore = (s: Sample) => s.jsBeforePaintGzip;
   const heap = (s: Sample) => s.heapBytes;
   type Row = [string, string, string];
-  const startRows: Row[] = [
+  // Read only when the start-up group ran: its medians are undefined otherwise.
+  const startRows = (): Row[] => [
     ['blank app: first contentful paint', ms(of(blankSamples, fcp)), ''],
     ['app: first contentful paint', ms(of(samples, fcp)), ''],
     ['first paint: app / blank', times(ratio(fcp)), '≤ 2.00×'],
@@ -199,7 +200,7 @@ async function main(): Promise<void> {
     ],
   ];
   const rows: Row[] = [
-    ...(samples.length ? startRows : []),
+    ...(samples.length ? startRows() : []),
     ...(tabs.length ? tabRows : []),
     ...(pickers.length ? pickerRows : []),
     ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],

@@ -1,4 +1,6 @@
 import {
+  memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -33,6 +35,8 @@ import { Dialogs, type DialogHandle } from './DialogHost';
 const ROW = 36;
 const VISIBLE_ROWS = 5;
 const WHEEL_HEIGHT = ROW * VISIBLE_ROWS;
+/** Where the band's row starts: the first and last rows can reach the band. */
+const BAND_TOP = (WHEEL_HEIGHT - ROW) / 2;
 /** Quiet time after the last scroll event before the wheel counts as stopped. */
 const SETTLE_MS = 120;
 const GREY = '#9E9E9E';
@@ -138,7 +142,27 @@ interface WheelProps {
   onSelect(index: number): void;
 }
 
-/** One wheel: five rows, the middle one chosen; it turns by scrolling or by tapping a row. */
+/**
+ * Rows drawn on each side of the one in the band. Five show; the rest cover a fast turn until
+ * the next scroll event moves the window along.
+ */
+const REACH = 6;
+
+/** The rows a wheel draws: those near `centre`, and the chosen one wherever it is. */
+export function wheelWindow(count: number, centre: number, selected: number): number[] {
+  const first = Math.max(0, Math.min(centre, count - 1) - REACH);
+  const last = Math.min(count - 1, centre + REACH);
+  const rows: number[] = [];
+  if (selected >= 0 && selected < first) rows.push(selected);
+  for (let i = first; i <= last; i++) rows.push(i);
+  if (selected > last && selected < count) rows.push(selected);
+  return rows;
+}
+
+/**
+ * One wheel: five rows, the middle one chosen; it turns by scrolling or by tapping a row. Only
+ * the rows near the band are elements; the scroll range is that of the whole list.
+ */
 function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -157,6 +181,13 @@ function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
   const position = Math.max(selected, 0);
   // Compared by content: the lists are rebuilt on every move.
   const itemsKey = items.join('\n');
+
+  // The row under the band as last scrolled; a jump from outside starts it afresh.
+  const [band, setBand] = useState({ centre: position, position, itemsKey });
+  if (band.position !== position || band.itemsKey !== itemsKey) {
+    setBand({ centre: position, position, itemsKey });
+  }
+  const centre = band.position === position && band.itemsKey === itemsKey ? band.centre : position;
 
   // A jump told from outside (a parent wheel moved, or the first show).
   useEffect(() => {
@@ -207,16 +238,21 @@ function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
     if (jumpTo.current === undefined || dragging.current) turning.current = true;
     else if (Math.abs(lastY.current - jumpTo.current) < 0.5) jumpTo.current = undefined;
     if (!dragging.current) scheduleSettle();
+    // The drawn rows follow the band, whoever turns the wheel.
+    const at = indexAt(lastY.current);
+    if (at >= 0) setBand((b) => (b.centre === at ? b : { ...b, centre: at }));
   };
 
-  const tap = (index: number) => {
+  // Stable, so a row that stays in the window is not drawn again as the wheel turns.
+  const tap = useCallback((index: number) => {
     clearTimeout(settleTimer.current);
     turning.current = false;
     jumpTo.current = index * ROW;
     scroller.current?.scrollTo({ y: index * ROW, animated: true });
-    choose(index);
-  };
+    if (index !== latest.current.selected) latest.current.onSelect(index);
+  }, []);
 
+  const fontSize = Global.fontSize1;
   return (
     <View role="radiogroup" accessibilityLabel={label} style={styles.wheel}>
       {items.length > 0 ? (
@@ -224,7 +260,7 @@ function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
           <ScrollView
             ref={scroller}
             contentOffset={{ x: 0, y: position * ROW }}
-            contentContainerStyle={styles.wheelContent}
+            contentContainerStyle={{ height: items.length * ROW + 2 * BAND_TOP }}
             showsVerticalScrollIndicator={false}
             snapToInterval={ROW}
             decelerationRate="fast"
@@ -241,22 +277,16 @@ function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
               scheduleSettle();
             }}
           >
-            {items.map((text, i) => (
-              <Pressable
-                key={`${i}-${text}`}
-                role="radio"
-                accessibilityLabel={text}
-                aria-checked={i === selected}
-                onPress={() => tap(i)}
-                style={styles.row}
-              >
-                <Text
-                  numberOfLines={1}
-                  style={[styles.rowText, { color, fontSize: Global.fontSize1 }]}
-                >
-                  {text}
-                </Text>
-              </Pressable>
+            {wheelWindow(items.length, centre, selected).map((i) => (
+              <WheelRow
+                key={`${i}-${items[i]}`}
+                index={i}
+                text={items[i]}
+                checked={i === selected}
+                color={color}
+                fontSize={fontSize}
+                onTap={tap}
+              />
             ))}
           </ScrollView>
           <View pointerEvents="none" style={[styles.band, { borderColor: color }]} />
@@ -265,6 +295,36 @@ function Wheel({ ref, label, items, selected, color, onSelect }: WheelProps) {
     </View>
   );
 }
+
+const WheelRow = memo(function WheelRow({
+  index,
+  text,
+  checked,
+  color,
+  fontSize,
+  onTap,
+}: {
+  index: number;
+  text: string;
+  checked: boolean;
+  color: string;
+  fontSize: number;
+  onTap(index: number): void;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      accessibilityLabel={text}
+      aria-checked={checked}
+      onPress={() => onTap(index)}
+      style={[styles.row, { top: BAND_TOP + index * ROW }]}
+    >
+      <Text numberOfLines={1} style={[styles.rowText, { color, fontSize }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+});
 
 /** Opens the picker as a sheet at the bottom of the screen. */
 export function openCityPicker({
@@ -299,14 +359,20 @@ const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 16, paddingVertical: 12 },
   content: { flexDirection: 'row', height: WHEEL_HEIGHT },
   wheel: { flex: 1, height: WHEEL_HEIGHT },
-  wheelContent: { paddingVertical: (WHEEL_HEIGHT - ROW) / 2 },
-  row: { height: ROW, justifyContent: 'center', paddingHorizontal: 4 },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   rowText: { textAlign: 'center' },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
-    top: (WHEEL_HEIGHT - ROW) / 2,
+    top: BAND_TOP,
     height: ROW,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -16,6 +16,7 @@ export const KIT_GLYPHS = {
   'arrow-left': 983117,
   check: 983340,
   'calendar-month-outline': 986648,
+  cart: 983312,
   'checkbox-blank-circle-outline': 983344,
   'checkbox-blank-outline': 983345,
   'checkbox-marked': 983346,

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,9 +70,10 @@ const TABS: readonly { label: string; name: string; module: TabModule }[] = [
 
 /**
  * A tab's page, drawn as soon as its module is there. Not a suspending lazy component: React
- * holds a revealed boundary back for about 300 ms, which a first visit would wait out.
+ * holds a revealed boundary back for about 300 ms, which a first visit would wait out. Memoised:
+ * a tab switch redraws the bar, never the pages already built.
  */
-function TabSlot({ module, title }: { module: TabModule; title: string }) {
+const TabSlot = memo(function TabSlot({ module, title }: { module: TabModule; title: string }) {
   const [Page, setPage] = useState<TabPage | undefined>(module.page);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
@@ -89,7 +90,7 @@ function TabSlot({ module, title }: { module: TabModule; title: string }) {
   // To the tab's error boundary, whose retry mounts a fresh slot that loads again.
   if (failure) throw failure.error;
   return Page ? <Page title={title} /> : null;
-}
+});
 
 /** Once the shell has drawn and the thread is idle, the other tabs' code loads. */
 function usePrefetchTabs() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, ScrollView } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render';
 import { Global } from '../../config/Global';
 import type { WeatherCity } from '../../model/WeatherCity';
-import { openCityPicker } from '../CityPickerView';
+import { openCityPicker, wheelWindow } from '../CityPickerView';
 
 const ROWS: WeatherCity[] = [
   { id: 1, code: '101010100', area: '北京', city: '北京', province: '北京' },
@@ -175,5 +175,95 @@ describe('city picker sheet', () => {
     expect(screen.queryByTestId('CityPicker')).toBeNull();
     expect(screen.getByTestId('Home')).toBeTruthy();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long wheel', () => {
+  // Forty provinces of one city and one area each: far more rows than a wheel shows.
+  const LONG: WeatherCity[] = Array.from({ length: 40 }, (_, i) => ({
+    id: 100 + i,
+    code: `1019${String(i).padStart(5, '0')}`,
+    province: `省${i}`,
+    city: `市${i}`,
+    area: `区${i}`,
+  }));
+  const names = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, k) => `省${from + k}`);
+  const ROW = 36;
+  // Five rows show; the band is the middle one.
+  const BAND_TOP = 2 * ROW;
+
+  /** The drawn province rows: a short run around `centre`, never the whole list. */
+  function expectWindowAround(centre: number) {
+    const { items } = wheelRows('省份');
+    expect(items).toEqual(expect.arrayContaining(names(centre - 2, centre + 2)));
+    expect(items.length).toBeLessThan(20);
+    const numbers = items.map((t) => Number(t.slice(1)));
+    // One unbroken run, in list order.
+    expect(numbers).toEqual(
+      names(numbers[0], numbers[numbers.length - 1]).map((t) => Number(t.slice(1))),
+    );
+  }
+
+  const topOf = (text: string) =>
+    StyleSheet.flatten(wheel('省份').getByLabelText(text).props.style).top as number;
+
+  it('draws the rows near the band at their places, and they follow a tap', async () => {
+    Global.WEATHERS = LONG;
+    await renderApp();
+    const onConfirm = open(LONG[20]);
+    expect(wheelRows('省份').selected).toBe('省20');
+    expectWindowAround(20);
+    expect(topOf('省20')).toBe(BAND_TOP + 20 * ROW);
+    expect(topOf('省22')).toBe(BAND_TOP + 22 * ROW);
+
+    fireEvent.press(wheel('省份').getByLabelText('省24'));
+    expect(wheelRows('省份').selected).toBe('省24');
+    expectWindowAround(24);
+    expect(wheelRows('城市')).toEqual({ items: ['市24'], selected: '市24' });
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledWith(LONG[24]);
+  });
+
+  it('follows a long turn; the chosen row stays drawn and checked until the wheel rests', async () => {
+    jest.useFakeTimers();
+    try {
+      Global.WEATHERS = LONG;
+      await renderApp();
+      const onConfirm = open(LONG[3]);
+      const scroller = screen.getByLabelText('省份').findByType(ScrollView);
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: 20 * ROW } } });
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: 35 * ROW + 10 } } });
+      // Still turning: the rows in view are drawn, and a screen reader still finds the choice.
+      const turning = wheelRows('省份');
+      expect(turning.items).toEqual(expect.arrayContaining(names(33, 37)));
+      expect(turning.items).toContain('省3');
+      expect(turning.selected).toBe('省3');
+      expect(turning.items).not.toContain('省20');
+
+      act(() => jest.advanceTimersByTime(200));
+      expect(wheelRows('省份').selected).toBe('省35');
+      expectWindowAround(35);
+      expect(wheelRows('省份').items).not.toContain('省3');
+      fireEvent.press(screen.getByText('确定'));
+      expect(onConfirm).toHaveBeenCalledWith(LONG[35]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the middle of a long list', 40, 20, 20, { first: 14, last: 26, extra: [] }],
+    ['its start', 40, 0, 0, { first: 0, last: 6, extra: [] }],
+    ['its end', 40, 39, 39, { first: 33, last: 39, extra: [] }],
+    ['a chosen row above the run', 40, 30, 2, { first: 24, last: 36, extra: [2] }],
+    ['a chosen row below the run', 40, 5, 30, { first: 0, last: 11, extra: [30] }],
+    ['a list shorter than the run', 3, 1, 1, { first: 0, last: 2, extra: [] }],
+    ['an empty list', 0, 0, -1, { first: 0, last: -1, extra: [] }],
+  ])('the rows drawn at %s', (_n, count, centre, selected, { first, last, extra }) => {
+    const run = Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => first + k);
+    const rows = wheelWindow(count, centre, selected);
+    expect(rows).toEqual([...run, ...extra].sort((a, b) => a - b));
   });
 });
