@@ -5,6 +5,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/timerTeardown.ts', '<rootDir>/test/asyncTimeout.ts'],
   // Screen tests render the whole app; on a busy machine the default 5 s is not enough.
   testTimeout: 30000,
+  // A worker's heap grows file by file (each file loads the app anew). At well over a gigabyte
+  // its exit outlasts Jest's half second and is reported as "failed to exit gracefully"; a
+  // worker past this much between files is replaced instead.
+  workerIdleMemoryLimit: '512MB',
   // As in metro.config.js: the kit draws its icons with ours.
   moduleNameMapper: {
     '^\\.{1,2}/(\\.\\./)*MaterialCommunityIcon$': '<rootDir>/src/component/PaperIcon.tsx',

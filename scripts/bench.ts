@@ -178,12 +178,14 @@ async function main(): Promise<void> {
     ['app: JS of the whole start (raw)', kb(of(samples, (s) => s.jsRawBytes)), ''],
     ['app: JS of the whole start (gzip)', kb(of(samples, (s) => s.jsGzipBytes)), '≤ 700 KB'],
   ];
-  const tabRows: Row[] = OTHER_TABS.map(({ label }, i): Row => [
-    `first visit to the ${label} tab (unthrottled)`,
-    ms(median(tabs.map((visits) => visits[i]))),
-    '≤ 50 ms',
-  ]);
-  const pickerRows: Row[] = [
+  // Built only for the groups that ran: a median of no runs is undefined.
+  const tabRows = (): Row[] =>
+    OTHER_TABS.map(({ label }, i): Row => [
+      `first visit to the ${label} tab (unthrottled)`,
+      ms(median(tabs.map((visits) => visits[i]))),
+      '≤ 50 ms',
+    ]);
+  const pickerRows = (): Row[] => [
     [
       'region picker: tap to the province level drawn',
       `${median(pickers.map((p) => p.drawnMs)).toFixed(0)} ms`,
@@ -203,8 +205,8 @@ async function main(): Promise<void> {
   ];
   const rows: Row[] = [
     ...(samples.length ? startRows() : []),
-    ...(tabs.length ? tabRows : []),
-    ...(pickers.length ? pickerRows : []),
+    ...(tabs.length ? tabRows() : []),
+    ...(pickers.length ? pickerRows() : []),
     ...(zoom
       ? ([
           [

@@ -24,6 +24,7 @@ const INPUTS = [
   'app.json',
   'babel.config.js',
   'package-lock.json',
+  'patches',
 ];
 
 export interface WebBuildOptions {
@@ -91,13 +92,21 @@ function progress(label: string): () => void {
   };
 }
 
-function exportWeb(dir: string, settings: Record<string, string>): Promise<void> {
+function exportWeb(
+  dir: string,
+  settings: Record<string, string>,
+  sourceMaps: boolean,
+): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...TREE_SHAKING, CI: '1' };
   // Only a test build carries the hook, whatever the calling shell holds.
   delete env.EXPO_PUBLIC_TEST_HOOKS;
   Object.assign(env, settings);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+    // Maps beside the scripts, named by none of them, so a browser never fetches one: the
+    // tests read them to see which modules each chunk holds.
+    if (sourceMaps) args.push('--source-maps', 'external');
+    const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'pipe'],
       env,
@@ -124,7 +133,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<str
     // inlined values can come back.
     const done = progress(`Building the web export (${relative(ROOT, dir)}/)`);
     try {
-      await exportWeb(dir, env);
+      await exportWeb(dir, env, options.testHooks === true);
     } finally {
       done();
     }

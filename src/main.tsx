@@ -4,7 +4,6 @@ import {
   DefaultTheme,
   useIsFocused,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { cloneElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -23,6 +22,7 @@ import { NavigatorUtils } from './config/NavigatorUtils';
 import { NotifierScope, useLocaleConfig, useThemeConfig } from './config/NotifierScope';
 import { ScreenScope } from './config/screen';
 import { Settings } from './config/settings';
+import { createStackNavigator } from './config/StackNavigator';
 import { installTestHooks } from './config/testHooks';
 import { ThemeConfig } from './config/ThemeConfig';
 import { UserInfoConfig } from './config/UserInfoConfig';
@@ -33,7 +33,7 @@ import { QqBridge, WeChatBridge } from './platform/sdkBridges';
 import { SimulatedSheetHost } from './platform/SimulatedSheetHost';
 import { Home } from './tabbar/Home';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 const rootNavigator = Global.navKey;
 
 /** The start-up steps, strictly in order; none of their failures keeps the root view away. */

@@ -2,7 +2,28 @@
 // running at the end of a test file they keep its Jest worker alive past its end, and Jest
 // force-kills it ("A worker process has failed to exit gracefully"). Whatever a file leaves
 // running ends with the file.
+//
+// A timer that fires while a test awaits something other than the testing library's own waits
+// (a toast ending, a list drawing its next batch) updates React outside act(), which React
+// reports as an unwrapped update. Such timers run inside act(), as a user's events would.
+import { act } from 'react';
+
 type Timer = ReturnType<typeof setTimeout>;
+
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+function inAct(handler: (...args: unknown[]) => void, args: unknown[]): void {
+  // The testing library switches the flag off while it waits (findBy inside act() included).
+  const was = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    act(() => {
+      handler(...args);
+    });
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = was;
+  }
+}
 
 const running = new Set<Timer>();
 const real = {
@@ -16,7 +37,7 @@ function trackedSetTimeout(handler: (...args: unknown[]) => void, ms?: number, .
   const timer = real.setTimeout(
     (...given: unknown[]) => {
       running.delete(timer);
-      handler(...given);
+      inAct(handler, given);
     },
     ms,
     ...args,
@@ -30,7 +51,7 @@ function trackedSetInterval(
   ms?: number,
   ...args: unknown[]
 ) {
-  const timer = real.setInterval(handler, ms, ...args);
+  const timer = real.setInterval((...given: unknown[]) => inAct(handler, given), ms, ...args);
   running.add(timer);
   return timer;
 }

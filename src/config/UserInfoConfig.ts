@@ -1,5 +1,4 @@
 import { UserInfoEntity, storedUserJson } from '../model/UserInfoEntity';
-import { Api } from './Api';
 import { settle } from './ApiError';
 import { DataCache, PrefKey } from './DataCache';
 import { debugPrint } from './log';
@@ -30,6 +29,8 @@ export class UserInfoConfig extends Notifier {
       if (DataCache.peek(PrefKey.token) !== undefined) DataCache.remove(PrefKey.token);
       return UserInfoConfig._userInfo;
     }
+    // The request pipeline loads only for a stored user: a signed-out start draws without it.
+    const { Api } = await import('./Api');
     const answer = await settle(Api.getInstance().getUserInfo());
     if (!answer.ok) return UserInfoConfig._userInfo;
     const mapped = await settle(async () => UserInfoEntity.fromJson(answer.data));

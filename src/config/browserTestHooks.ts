@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { Api, type CallInput, type EndpointName } from './Api';
+import type { CallInput, EndpointName } from './Api';
 import { settle } from './ApiError';
 import { Global } from './Global';
 import { NavigatorUtils } from './NavigatorUtils';
@@ -46,7 +46,11 @@ export function installBrowserTestHooks(): void {
     return loader();
   };
   (window as unknown as { __qhfTest: unknown }).__qhfTest = {
-    call: (name: EndpointName, input?: CallInput) => settle(Api.getInstance().call(name, input)),
+    // The pipeline is loaded by the first call, as a screen would load it.
+    call: async (name: EndpointName, input?: CallInput) => {
+      const { Api } = await import('./Api');
+      return settle(Api.getInstance().call(name, input));
+    },
     load,
     /** Pushes `module[exportName]` with `props` as a screen. */
     pushView: async (key: string, exportName: string, props: Record<string, unknown> = {}) => {

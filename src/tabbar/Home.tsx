@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -156,13 +155,13 @@ export function Home() {
       >
         {/* The label names the tab: the icon is decoration. */}
         <View style={styles.iconBox} aria-hidden>
+          {/* The platform's own image: four small packaged pictures need no image library. */}
           <Image
             accessible={false}
             alt=""
             source={source}
-            style={{ width: size, height: size }}
-            tintColor={selected ? active : INACTIVE}
-            contentFit="contain"
+            style={{ width: size, height: size, tintColor: selected ? active : INACTIVE }}
+            resizeMode="contain"
           />
         </View>
         <Text style={[styles.label, { color: selected ? active : '#9E9E9E' }]}>{label}</Text>

@@ -1,33 +1,21 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DialogFrame } from '../component/DialogFrame';
-import { Dialogs, type DialogHandle } from '../component/DialogHost';
-import { openCityPicker } from '../component/CityPickerView';
-import { KitCarousel } from '../component/KitCarousel';
 import { isLastPage, RefreshList, RefreshListController } from '../component/pagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
-import { Tool } from '../component/Tool';
-import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
 import { DataCache, PrefKey } from '../config/DataCache';
 import { Global } from '../config/Global';
 import { NavigatorUtils } from '../config/NavigatorUtils';
 import { useThemeConfig } from '../config/NotifierScope';
 import { WeatherCity } from '../model/WeatherCity';
-import { AnyImage, Index1Tool, parseIdentification } from '../index1/Index1Tool';
 import { NetStateProbe } from '../platform/NetStateProbe';
-import { PhotoPicker } from '../platform/PhotoPicker';
 import { isWebAddress } from '../platform/UrlOpener';
-import { BlurredBanner } from '../component/BlurredBanner';
 
 type Json = Record<string, unknown>;
 
-const GREY = '#9E9E9E';
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -86,6 +74,8 @@ export const PLANT_TYPES: readonly { caption: string; image: string; type?: numb
 
 export const PULL_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// The request pipeline, the pickers and the agreement load after the first frame, not with it.
+const api = async () => (await import('../config/Api')).Api.getInstance();
 
 async function isOnline(): Promise<boolean> {
   try {
@@ -95,7 +85,7 @@ async function isOnline(): Promise<boolean> {
   }
 }
 
-async function openPlantList(title: string, type?: number) {
+export async function openPlantList(title: string, type?: number) {
   const { PlantList } = await import('../index1/PlantList');
   NavigatorUtils.pushPage(<PlantList title={title} type={type} />);
 }
@@ -114,7 +104,7 @@ export async function openArticles() {
   NavigatorUtils.pushPage(<ArticleList title="趣藤苑" />);
 }
 
-function openWebPage(title: string, url: string) {
+export function openWebPage(title: string, url: string) {
   void import('../component/WebViewPage').then(({ WebViewPage }) =>
     NavigatorUtils.pushPage(<WebViewPage map={{ title, url }} />),
   );
@@ -132,59 +122,9 @@ async function cachedAppInfo(): Promise<Json | undefined> {
   }
 }
 
-/** The agreement: only "接受" closes it. */
-export function showYS(service: string): DialogHandle {
-  return Dialogs.open((dialog) => (
-    <DialogFrame
-      surface
-      dismissable={false}
-      dismissableBackButton={false}
-      onDismiss={() => undefined}
-      label="服务协议"
-      style={styles.agreement}
-      testID="Index1.agreement"
-    >
-      <Dialog.Title>服务协议</Dialog.Title>
-      <Dialog.ScrollArea style={styles.agreementScroll}>
-        <ScrollView>
-          <Text
-            style={{
-              fontSize: Global.fontSize2,
-              letterSpacing: 1,
-              lineHeight: Global.fontSize2 * 1.5,
-            }}
-          >
-            {service}
-          </Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button
-          mode="outlined"
-          textColor="red"
-          onPress={() =>
-            ProgressDialog.showErrorToast('很遗憾，您拒绝了隐私协议，我们无法为您提供服务')
-          }
-        >
-          拒绝
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => {
-            DataCache.setCache(PrefKey.acceptAgreement, 'yes');
-            dialog.close();
-          }}
-        >
-          接受
-        </Button>
-      </Dialog.Actions>
-    </DialogFrame>
-  ));
-}
-
 /** App information: stored when the request succeeds, the cached copy serving when it fails. */
 export async function _getAppInfo(): Promise<void> {
-  const answer = await settle(Api.getInstance().getAppInfo({ appCode: Global.appCode }));
+  const answer = await settle((await api()).getAppInfo({ appCode: Global.appCode }));
   let info: Json | undefined;
   if (answer.ok && isObject(answer.data)) {
     info = answer.data;
@@ -194,7 +134,10 @@ export async function _getAppInfo(): Promise<void> {
   }
   const accepted = await DataCache.getCache(PrefKey.acceptAgreement);
   if (accepted !== undefined) return;
-  if (info && typeof info.service === 'string') showYS(info.service);
+  if (info && typeof info.service === 'string') {
+    const { showYS } = await import('./Index1Agreement');
+    showYS(info.service);
+  }
 }
 
 /** Ignores taps while a step runs, so one tap gives one upload and one dialog. */
@@ -220,10 +163,12 @@ export class TapGuard {
 
 /** One identification: pick, upload, show. A cancel or refusal ends it quietly. */
 export async function knowFlower(source: 'camera' | 'gallery'): Promise<void> {
+  const { PhotoPicker } = await import('../platform/PhotoPicker');
   const picked = await PhotoPicker.pick({ source, quality: 20 });
   if (!picked) return;
-  const answer = await settle(Api.getInstance().getAiPlantImage(picked.path));
+  const answer = await settle((await api()).getAiPlantImage(picked.path));
   if (!answer.ok) return;
+  const { Index1Tool, parseIdentification } = await import('../index1/Index1Tool');
   const parsed = parseIdentification(answer.data);
   if (!parsed) return;
   Index1Tool.doKnowFlower(parsed.img, parsed.result);
@@ -266,19 +211,36 @@ export function bannerTarget(banner: Json): { title: string; url: string } | und
   return { title: text(banner.title), url };
 }
 
-function Banner({ banner }: { banner: Json }) {
-  const target = bannerTarget(banner);
-  return (
-    <BlurredBanner
-      image={text(banner.img)}
-      onPress={target ? () => openWebPage(target.title, target.url) : undefined}
-      accessibilityLabel={text(banner.title)}
-      testID="Index1.banner"
-    />
-  );
-}
+type Parts = typeof import('./Index1Content');
 
-const renderBanner = (banner: Json) => <Banner banner={banner} />;
+let loadedParts: Parts | undefined;
+
+/**
+ * What the tab draws once its data is in (and the weather's icon): its own chunk, asked for as
+ * the tab mounts, so the first frame waits for none of its images, icons and carousel.
+ */
+function useParts(): Parts | undefined {
+  const [parts, setParts] = useState(loadedParts);
+  useEffect(() => {
+    if (parts) return;
+    let live = true;
+    const load = (tries: number): void => {
+      import('./Index1Content').then(
+        (m) => {
+          loadedParts = m;
+          if (live) setParts(m);
+        },
+        // A chunk that did not arrive is asked for again, a little later.
+        () => live && tries > 0 && void setTimeout(() => load(tries - 1), 1000),
+      );
+    };
+    load(3);
+    return () => {
+      live = false;
+    };
+  }, [parts]);
+  return parts;
+}
 
 /** Whole-app component tests of other screens turn the tab's own start requests off. */
 export const Index1Start = { load: true };
@@ -287,7 +249,7 @@ export const Index1Start = { load: true };
 export function Index1({ title }: { title: string }) {
   const theme = useThemeConfig().themeData();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const parts = useParts();
   const [controller] = useState(() => new RefreshListController());
   const [city, setCity] = useState<WeatherCity>(DEFAULT_CITY);
   const [shown, setShown] = useState<Shown>(FIRST);
@@ -324,12 +286,12 @@ export function Index1({ title }: { title: string }) {
     let init: unknown = OFFLINE_SAMPLE.init;
     let page: unknown = OFFLINE_SAMPLE.page;
     if (online) {
-      const api = Api.getInstance();
-      const w = await settle(api.getWeatherByCityKey({ citykey: loadCity.code }));
+      const client = await api();
+      const w = await settle(client.getWeatherByCityKey({ citykey: loadCity.code }));
       if (!w.ok || stale()) return;
-      const i = await settle(api.initData());
+      const i = await settle(client.initData());
       if (!i.ok || stale()) return;
-      const p = await settle(api.getAppArticlePage({ page: 1, pageSize: 10 }));
+      const p = await settle(client.getAppArticlePage({ page: 1, pageSize: 10 }));
       if (!p.ok || stale()) return;
       [weather, init, page] = [w.data, i.data, p.data];
     }
@@ -362,8 +324,8 @@ export function Index1({ title }: { title: string }) {
     };
     if (!Index1Start.load) return dispose;
     Global.WEATHERS.length === 0 &&
-      void Api.getInstance()
-        .getWeatherCity()
+      void api()
+        .then((client) => client.getWeatherCity())
         .then((rows) => {
           if (Global.WEATHERS.length === 0) Global.WEATHERS = rows;
         })
@@ -403,9 +365,8 @@ export function Index1({ title }: { title: string }) {
         return;
       }
       const seq = s.loadSeq;
-      const answer = await settle(
-        Api.getInstance().getAppArticlePage({ page: now.page + 1, pageSize: 10 }),
-      );
+      const client = await api();
+      const answer = await settle(client.getAppArticlePage({ page: now.page + 1, pageSize: 10 }));
       if (!alive.current || seq !== s.loadSeq || !answer.ok || !isObject(answer.data)) return;
       const data = answer.data;
       if (!Array.isArray(data.records)) return;
@@ -424,7 +385,8 @@ export function Index1({ title }: { title: string }) {
     async (chosen: WeatherCity) => {
       const s = state.current;
       const seq = ++s.citySeq;
-      const answer = await settle(Api.getInstance().getWeatherByCityKey({ citykey: chosen.code }));
+      const client = await api();
+      const answer = await settle(client.getWeatherByCityKey({ citykey: chosen.code }));
       if (!answer.ok || !alive.current || seq !== s.citySeq) return;
       const forecast = forecastOf(answer.data);
       if (!forecast) return;
@@ -437,103 +399,29 @@ export function Index1({ title }: { title: string }) {
   );
 
   const pickCity = () => {
-    const sheet = openCityPicker({
-      current: state.current.city,
-      onConfirm: (chosen) => {
-        sheet.close();
-        void chooseCity(chosen);
-      },
+    void import('../component/CityPickerView').then(({ openCityPicker }) => {
+      const sheet = openCityPicker({
+        current: state.current.city,
+        onConfirm: (chosen) => {
+          sheet.close();
+          void chooseCity(chosen);
+        },
+      });
     });
   };
 
-  const swatch = theme.swatch;
-  const gap = <View style={styles.gap} />;
-  const day = shown.day;
-  const dayId = day.id;
-
-  const body: ReactNode = !shown.loaded ? (
-    <Text style={styles.placeholder}>...</Text>
-  ) : (
-    <View>
-      <KitCarousel
-        items={shown.carouselList}
-        renderItem={renderBanner}
-        height={160}
-        viewportFraction={0.8}
-        loop
-        autoplayInterval={4000}
-        animationDuration={800}
-        testID="Index1.swiper"
+  const body: ReactNode =
+    !shown.loaded || !parts ? (
+      <Text style={styles.placeholder}>...</Text>
+    ) : (
+      <parts.Index1Content
+        carouselList={shown.carouselList}
+        day={shown.day}
+        records={shown.records}
+        onCamera={() => void cameraGuard.run(() => knowFlower('camera'))}
+        onGallery={() => void galleryGuard.run(() => knowFlower('gallery'))}
       />
-      {gap}
-      {Tool.leftTitle('辨芽园')}
-      <View style={styles.knowRow}>
-        {Tool.iconName('拍照识别', 'assets/images/camera.png', 75, () => {
-          void cameraGuard.run(() => knowFlower('camera'));
-        })}
-        {Tool.iconName('传图识别', 'assets/images/uppic.png', 75, () => {
-          void galleryGuard.run(() => knowFlower('gallery'));
-        })}
-      </View>
-      {gap}
-      {Tool.leftTitle('观萝园')}
-      <Pressable
-        testID="Index1.dayFlower"
-        accessibilityRole="button"
-        style={styles.dayRow}
-        onPress={() => {
-          if (typeof dayId !== 'number') return;
-          void import('../index1/PlantDetail').then(({ PlantDetail }) =>
-            NavigatorUtils.pushPage(<PlantDetail name={text(day.name)} id={dayId} type={1} />),
-          );
-        }}
-      >
-        <AnyImage source={text(day.mainImg)} style={[styles.dayImage, { width: width / 2 }]} />
-        <View style={styles.dayTexts}>
-          <Text style={{ fontSize: Global.fontSize3 }}>{text(day.name)}</Text>
-          <Text style={{ color: GREY, fontSize: Global.fontSize2 }}>{text(day.description)}</Text>
-        </View>
-      </Pressable>
-      {gap}
-      {Tool.leftTitle('晓苗园', { more: () => void openPlantList('全部植物') })}
-      {[PLANT_TYPES.slice(0, 4), PLANT_TYPES.slice(4)].map((row, r) => (
-        <View key={r} style={[styles.typeRow, r === 1 && styles.gapTop]}>
-          {row.map((t) => (
-            <View key={t.caption} style={styles.typeCell} testID={`Index1.type.${t.caption}`}>
-              {Tool.iconName(t.caption, t.image, 40, () => void openTypeTile(t.caption, t.type))}
-            </View>
-          ))}
-        </View>
-      ))}
-      {gap}
-      {Tool.leftTitle('趣藤园', { more: () => void openArticles() })}
-      {shown.records.map((row, i) => {
-        const id = row.id;
-        return (
-          <Pressable
-            key={`${String(id)}-${i}`}
-            testID="Index1.article"
-            accessibilityRole="button"
-            style={styles.articleRow}
-            onPress={() => {
-              if (typeof id !== 'number') return;
-              void import('../index1/ArticleDetail').then(({ ArticleDetail }) =>
-                NavigatorUtils.pushPage(<ArticleDetail id={id} />),
-              );
-            }}
-          >
-            <AnyImage source={text(row.mainImg)} style={styles.articleThumb} />
-            <View style={styles.dayTexts}>
-              <Text style={{ fontWeight: 'bold', color: swatch[500], fontSize: Global.fontSize2 }}>
-                {text(row.title)}
-              </Text>
-              <Text style={{ color: GREY }}>{text(row.auth)}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+    );
 
   return (
     <View style={styles.page} accessibilityLabel={title} testID="Index1">
@@ -549,7 +437,7 @@ export function Index1({ title }: { title: string }) {
           <Text style={[styles.barText, { fontSize: Global.fontSize3 }]}>{city.area}</Text>
           <Text style={styles.barText}> ▾</Text>
         </Pressable>
-        <View style={styles.weatherBox}>{Index1Tool.weatherTool(shown.forecast)}</View>
+        <View style={styles.weatherBox}>{parts?.Index1Tool.weatherTool(shown.forecast)}</View>
       </View>
       <RefreshList
         controller={controller}
@@ -570,21 +458,4 @@ const styles = StyleSheet.create({
   barText: { color: '#FFFFFF' },
   weatherBox: { marginLeft: 12 },
   placeholder: { textAlign: 'center', padding: 20 },
-  gap: { height: 10 },
-  gapTop: { marginTop: 10 },
-  knowRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    height: 110,
-    alignItems: 'center',
-  },
-  dayRow: { flexDirection: 'row', paddingHorizontal: 10 },
-  dayImage: { height: 120, borderRadius: 6, overflow: 'hidden' },
-  dayTexts: { flex: 1, marginLeft: 10 },
-  typeRow: { flexDirection: 'row' },
-  typeCell: { flex: 1, alignItems: 'center' },
-  articleRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  articleThumb: { width: 50, height: 50, borderRadius: 6, overflow: 'hidden' },
-  agreement: { maxHeight: '80%' },
-  agreementScroll: { maxHeight: 400 },
 });

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
-import Svg, { Path } from 'react-native-svg';
 
 import { useThemeConfig } from '../../config/NotifierScope';
 import {
@@ -10,6 +9,7 @@ import {
   type RefreshListController,
   type RefreshSnapshot,
 } from './RefreshListController';
+import { DropShape } from './DropShape';
 
 const GREY = '#9E9E9E';
 export const FOOTER_HEIGHT = 60;
@@ -63,9 +63,13 @@ export function WaterDropHeader({
       {header === 'refreshing' ? (
         <ActivityIndicator color={color} />
       ) : (
-        <Svg width={DROP_WIDTH} height={tail + 1} style={styles.drop}>
-          <Path d={path} fill={header === 'armed' ? color : GREY} />
-        </Svg>
+        <DropShape
+          width={DROP_WIDTH}
+          height={tail + 1}
+          path={path}
+          fill={header === 'armed' ? color : GREY}
+          style={styles.drop}
+        />
       )}
     </View>
   );
