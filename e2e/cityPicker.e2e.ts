@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { WeatherCity } from '../src/model/WeatherCity';
-import { openApp, screenshot, suiteBrowser } from './support/browser';
+import { homeSettled, openApp, screenshot, suiteBrowser } from './support/browser';
 
 const ROWS: WeatherCity[] = JSON.parse(
   readFileSync(join(__dirname, '..', 'assets', 'json', 'weather.json'), 'utf8'),
@@ -167,6 +167,32 @@ describe('weather-city picker', () => {
     await group.getByRole('radio', { name: '杭州', checked: true }).waitFor();
     expect(await group.getByRole('radio', { checked: true }).count()).toBe(1);
     await page.getByRole('dialog', { name: '选择城市' }).waitFor();
+    await page.context().close();
+  });
+
+  it('has its code once the shell is idle, so the city button opens it without fetching', async () => {
+    const { page } = await openApp(app.browser);
+    await homeSettled(page);
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+          .map((e) => e.name.split('/').pop() ?? ''),
+      );
+    // Fetched in the shell's idle time, with no tap on the city.
+    await eventually(
+      async () => (await scripts()).some((name) => name.startsWith('CityPickerView-')),
+      true,
+      10000,
+    );
+    const before = (await scripts()).length;
+    await page.getByTestId('Index1.city').click();
+    await rowIn(page, '区县', '杭州').waitFor();
+    expect(await rowIn(page, '区县', '杭州').getAttribute('aria-checked')).toBe('true');
+    expect((await scripts()).length).toBe(before);
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByTestId('CityPicker').waitFor({ state: 'detached' });
     await page.context().close();
   });
 });

@@ -91,12 +91,16 @@ const TabSlot = memo(function TabSlot({ module, title }: { module: TabModule; ti
   return Page ? <Page title={title} /> : null;
 });
 
-/** Once the shell has drawn and the thread is idle, the other tabs' code loads. */
+/**
+ * Once the shell has drawn and the thread is idle, the other tabs' code loads, and that of the
+ * home tab's city picker, which a tap opens at once when its code is there.
+ */
 function usePrefetchTabs() {
   useEffect(() => {
     const prefetch = () => {
-      // A failure here is retried when the tab is shown.
+      // A failure here is retried when the tab is shown, or the picker opened.
       for (const tab of TABS) tab.module.load().catch(() => undefined);
+      import('../component/CityPickerView').catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prefetch, { timeout: 3000 });
