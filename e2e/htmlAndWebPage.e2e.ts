@@ -180,6 +180,8 @@ describe('a deep or long HTML fragment', () => {
     await pushBuilt(page, NESTED, embedded);
     // The outer levels keep their own blocks; below the depth limit the text runs on.
     for (const word of ['w0', 'w1', 'w2']) await page.getByText(word, { exact: true }).waitFor();
+    // Below it the text comes in pieces of about a screen; a list draws the last once near it.
+    if (!embedded) expect(await scrollUntil(page.getByTestId('HtmlFragment'), '最深处')).toBe(true);
     await page.getByText(/w9998 w9999 最深处$/).waitFor();
     await screenshot(page, `htmlNested${embedded ? 'Embedded' : ''}`);
     await page.context().close();

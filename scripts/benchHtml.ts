@@ -147,6 +147,9 @@ async function measure(
     await page.goto(webUrl);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await page.waitForLoadState('networkidle');
+    // Playwright's own page script, which waiting on the page installs, is set up now: not
+    // while the view is measured.
+    await page.waitForFunction('true');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(prepare(c));

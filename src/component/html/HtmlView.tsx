@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import type { BoxKind, HtmlBlock, Span } from './layout';
+import { BlockPages } from './split';
 import { HtmlStream, type StepLimits } from './stream';
 
 /** Fragments up to this length are drawn whole on the first frame; longer ones begin with it. */
@@ -48,20 +49,24 @@ const LISTED: Pace = { step: { chars: 256_000, blocks: 5_000, ms: 12 }, ahead: 2
 
 interface ParseState {
   readonly stream: HtmlStream;
+  readonly pages: BlockPages;
   /** How many of the stream's blocks this render shows. */
   readonly count: number;
+  /** Whether the stream had ended when they were taken. */
+  readonly ended: boolean;
 }
 
 function begin(html: string): ParseState {
   const stream = new HtmlStream(html);
   stream.step(html.length <= SYNC_PARSE_LIMIT ? SHORT_STEP : FIRST_STEP);
-  return { stream, count: stream.blocks.length };
+  return { stream, pages: new BlockPages(), count: stream.blocks.length, ended: stream.done };
 }
 
 interface Blocks {
   readonly blocks: readonly HtmlBlock[];
   readonly count: number;
   readonly done: boolean;
+  readonly pages: BlockPages;
 }
 
 /**
@@ -77,14 +82,16 @@ function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
     setState(current);
   }
   useEffect(() => {
-    const { stream, count } = current;
+    const { stream, pages, count, ended } = current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let asked = false;
     const show = () => {
       asked = true;
       // A transition: React draws the new blocks in slices between frames, so taps and
       // scrolling go on while a long fragment comes in.
-      startTransition(() => setState({ stream, count: stream.blocks.length }));
+      startTransition(() =>
+        setState({ stream, pages, count: stream.blocks.length, ended: stream.done }),
+      );
     };
     const step = () => {
       timer = undefined;
@@ -93,12 +100,18 @@ function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
       else if (!asked && stream.done) show();
       if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
     };
-    if (stream.blocks.length > count) show();
+    // The stream may have ended between this drawing and now, with nothing more to show but that.
+    if (stream.blocks.length > count || (stream.done && !ended)) show();
     if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [current, limits, ahead]);
-  const { stream, count } = current;
-  return { blocks: stream.blocks, count, done: stream.done && count === stream.blocks.length };
+  const { stream, pages, count, ended } = current;
+  return {
+    blocks: stream.blocks,
+    count,
+    done: ended && count === stream.blocks.length,
+    pages,
+  };
 }
 
 interface Base {
@@ -232,39 +245,48 @@ function HtmlImage({ uri, width, height, alt }: ImageProps) {
   );
 }
 
-/** Blocks drawn in nested ranges of this many, so an appended block redraws only its ranges. */
+/** Pages drawn in nested ranges of this many, so an appended block redraws only its ranges. */
 const RANGE = 50;
-const TOP_RANGE = RANGE * RANGE * RANGE;
+const TOP_RANGE = RANGE * RANGE;
 
 interface RangeProps {
   readonly blocks: readonly HtmlBlock[];
+  /** The first block of each page. */
+  readonly starts: readonly number[];
+  /** Pages `from` to `to` (not included), their blocks up to `end`. */
   readonly from: number;
   readonly to: number;
+  readonly end: number;
   readonly size: number;
   readonly base: Base;
 }
 
 // The inner function has another name: inside it, its own name would bypass the memo.
-const BlockRange = memo(function Range({ blocks, from, to, size, base }: RangeProps) {
+const PageRange = memo(function Range({ blocks, starts, from, to, end, size, base }: RangeProps) {
   const parts: ReactElement[] = [];
-  if (size === RANGE) {
-    for (let i = from; i < to; i++) parts.push(<BlockView key={i} block={blocks[i]} base={base} />);
-  } else {
-    const inner = size / RANGE;
-    for (let start = from; start < to; start += inner) {
-      parts.push(
-        <BlockRange
-          key={start}
-          blocks={blocks}
-          from={start}
-          to={Math.min(to, start + inner)}
-          size={inner}
-          base={base}
-        />,
-      );
+  if (size === 1) {
+    for (let i = starts[from]; i < end; i++) {
+      parts.push(<BlockView key={i} block={blocks[i]} base={base} />);
     }
+    return <View style={pageStyle}>{parts}</View>;
   }
-  return <View style={size === RANGE ? pageStyle : undefined}>{parts}</View>;
+  const inner = size / RANGE;
+  for (let start = from; start < to; start += inner) {
+    const stop = Math.min(to, start + inner);
+    parts.push(
+      <PageRange
+        key={start}
+        blocks={blocks}
+        starts={starts}
+        from={start}
+        to={stop}
+        end={stop < to ? starts[stop] : end}
+        size={inner}
+        base={base}
+      />,
+    );
+  }
+  return <View>{parts}</View>;
 });
 
 // A browser skips the layout and painting of pages out of sight; phones lay out natively.
@@ -287,16 +309,24 @@ export interface HtmlViewProps {
  * nothing; only web images are loaded. A long fragment is drawn piece by piece, each block once.
  */
 export function HtmlView({ html, textStyle: text, style, testID }: HtmlViewProps) {
-  const { blocks, count, done } = useHtmlBlocks(html, DRAWN);
+  const { blocks, count, done, pages } = useHtmlBlocks(html, DRAWN);
   const base = useBase(text);
+  pages.extend(blocks, count);
+  const { starts } = pages;
+  // An interrupted drawing may have paged blocks further than this one shows.
+  let pageCount = starts.length;
+  while (pageCount > 1 && starts[pageCount - 1] >= count) pageCount--;
   const ranges: ReactElement[] = [];
-  for (let from = 0; from < count; from += TOP_RANGE) {
+  for (let from = 0; count > 0 && from < pageCount; from += TOP_RANGE) {
+    const to = Math.min(pageCount, from + TOP_RANGE);
     ranges.push(
-      <BlockRange
+      <PageRange
         key={from}
         blocks={blocks}
+        starts={starts}
         from={from}
-        to={Math.min(count, from + TOP_RANGE)}
+        to={to}
+        end={to < pageCount ? starts[to] : count}
         size={TOP_RANGE}
         base={base}
       />,

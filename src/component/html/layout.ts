@@ -1,6 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import type { HtmlElementNode, HtmlNode, HtmlTextNode } from './parse';
+import { splitText } from './split';
 
 /**
  * A plain tree of what is drawn: text blocks holding styled spans, images, rules and boxes.
@@ -291,12 +292,13 @@ export function layoutRun(nodes: readonly HtmlNode[], ctx: LayoutContext, out: H
   const closingBreak = nodes.length > 1 && last.type === 'element' && last.name === 'br';
   const items = closingBreak ? nodes.slice(0, -1) : nodes;
   const shown = ctx.pre ? undefined : collapseSpaces(items);
-  out.push({
+  const block: TextBlock = {
     kind: 'text',
     style: ctx.style,
     scale: ctx.inherited.scale,
     spans: inlineSpans(items, ctx.inherited, shown),
-  });
+  };
+  for (const piece of splitText(block)) out.push(piece);
 }
 
 /** The shown text of each text node of a run, white space collapsed as a browser does. */
@@ -336,12 +338,18 @@ function inlineSpans(
   shown: Map<HtmlTextNode, string> | undefined,
 ): Span[] {
   const spans: Span[] = [];
+  // Neighbouring texts are one: each string is a text node of its own when drawn.
+  const add = (text: string) => {
+    const last = spans.length - 1;
+    if (last >= 0 && typeof spans[last] === 'string') spans[last] += text;
+    else spans.push(text);
+  };
   for (const node of nodes) {
     if (node.type === 'text') {
       const text = shown ? (shown.get(node) ?? '') : node.text;
-      if (text.length > 0) spans.push(text);
+      if (text.length > 0) add(text);
     } else if (node.name === 'br') {
-      spans.push('\n');
+      add('\n');
     } else {
       const [style, inherited] = elementStyle(node, from);
       const span: SpanElement =

@@ -243,10 +243,10 @@ describe('HtmlView', () => {
         const lead = `<p>${'x'.repeat(PARSE_CHUNK - 7 - cut)}</p>`;
         const { unmount } = render(<HtmlView html={lead + tail} />);
         finish();
-        expect(blocks()).toEqual([
-          'x'.repeat(PARSE_CHUNK - 7 - cut),
-          `a&bc😀d${'y'.repeat(SYNC_PARSE_LIMIT)}`,
-        ]);
+        const [first, ...second] = blocks();
+        expect(first).toBe('x'.repeat(PARSE_CHUNK - 7 - cut));
+        // The second paragraph is long enough to be drawn in pieces.
+        expect(second.join('')).toBe(`a&bc😀d${'y'.repeat(SYNC_PARSE_LIMIT)}`);
         expect(shownStyle(screen.getByText('c')).fontWeight).toBe('700');
         unmount();
       }

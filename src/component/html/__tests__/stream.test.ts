@@ -83,7 +83,7 @@ describe('HtmlStream', () => {
     expect(stream.blocks.length).toBeGreaterThan(5);
     expect(stream.blocks.every((b) => b.kind === 'text')).toBe(true);
     // Blocks stand on lines of their own: joined by line breaks they are the whole text.
-    expect(texts(stream.blocks).join('\n')).toBe(texts(layoutTree(parseHtml(html)))[0]);
+    expect(texts(stream.blocks).join('\n')).toBe(texts(layoutTree(parseHtml(html))).join('\n'));
     expect(texts(stream.blocks).at(-1)).toMatch(/\n末行$/);
   });
 
