@@ -17,6 +17,14 @@ function scaleOf(page: Page): Promise<number> {
   });
 }
 
+/** The shift of the zoom view's transform. */
+function shiftOf(page: Page): Promise<{ x: number; y: number }> {
+  return page.getByTestId('ZoomImageView').evaluate((el) => {
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return { x: matrix.e, y: matrix.f };
+  });
+}
+
 /** A two-finger spread from 40 apart to 200 apart across the centre of the box. */
 async function spread(page: Page, box: { x: number; y: number; width: number; height: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -55,6 +63,22 @@ describe('big picture', () => {
     // The picture grows with the fingers, five times apart at the end.
     await expect(scaleOf(page)).resolves.toBeGreaterThan(2);
     await screenshot(page, 'bigImage-zoomed');
+
+    // A drag moves the enlarged picture; a double tap puts it back.
+    const before = await shiftOf(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 40, cy - 30, { steps: 5 });
+    await page.mouse.up();
+    const after = await shiftOf(page);
+    expect(after.x - before.x).toBeCloseTo(40, 0);
+    expect(after.y - before.y).toBeCloseTo(-30, 0);
+    expect(await scaleOf(page)).toBeGreaterThan(2);
+    await page.mouse.dblclick(cx, cy);
+    await expect(scaleOf(page)).resolves.toBeCloseTo(1);
+    expect(await shiftOf(page)).toEqual({ x: 0, y: 0 });
 
     await page.getByText('取消').click();
     await view.waitFor({ state: 'detached' });

@@ -148,6 +148,8 @@ describe('the 我的 tab in the browser', () => {
     });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('Index4.profile').getByText('青青园丁').waitFor();
+    // The menu draws a frame after the profile: its last row, always there, tells it is in.
+    await page.getByTestId('Index4').getByText('更多', { exact: true }).waitFor();
     const titles = [
       '我的植物',
       '我的动态',

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startServices, type RunningServices } from '../services/server';
@@ -126,6 +126,8 @@ async function main(): Promise<void> {
   let homeMs: number | undefined;
   let myTab: MyTabFigures | undefined;
   let mall: MallFigures | undefined;
+  let zoom: ScriptBytes | undefined;
+  const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
   try {
     // Alternating, so a change in the machine's load weighs on both alike.
     for (let run = 0; runs('start') && run < START_RUNS; run++) {
@@ -139,10 +141,10 @@ async function main(): Promise<void> {
       pickers.push(await regionPicker(browser, web.url));
       cityPickers.push(await weatherPicker(browser, web.url));
     }
+    if (runs('pickers')) zoom = await zoomOpening(browser, web.url, `${images}/rose.svg`);
     if (runs('home')) homeMs = await benchHome(browser, web.url, CPU_SLOWDOWN, RUNS);
     if (runs('mytab')) myTab = await benchMyTab(browser, web.url, CPU_SLOWDOWN, 3);
     if (runs('html')) html = await benchHtml(browser, web.url, CPU_SLOWDOWN);
-    const images = `http://127.0.0.1:${SERVICES_PORT}/flower/img`;
     if (runs('articles')) articles = await benchArticles(browser, web.url, images, CPU_SLOWDOWN, 3);
     if (runs('mall')) mall = await benchMall(browser, web.url, dist, CPU_SLOWDOWN, 3);
   } finally {
@@ -205,7 +207,20 @@ async function main(): Promise<void> {
     ...(samples.length ? startRows() : []),
     ...(tabs.length ? tabRows() : []),
     ...(pickers.length ? pickerRows() : []),
-    ['zoom view: its chunk (gzip / raw)', zoomChunk(dist), ''],
+    ...(zoom
+      ? ([
+          [
+            'zoom view: scripts its first opening fetches, idle shell (gzip / raw)',
+            bytes(zoom),
+            '',
+          ],
+          [
+            'zoom view: the chunks that hold it, when not yet loaded (gzip / raw)',
+            bytes(zoomChunks(dist)),
+            '',
+          ],
+        ] as Row[])
+      : []),
     ...(articles ? articleRows(articles) : []),
     ...homeRows(homeMs),
     ...myTabRows(myTab),
@@ -230,6 +245,26 @@ const OTHER_TABS = [
 ] as const;
 
 /**
+ * Waits until the started shell has had its idle time: the other tabs' code it prefetches then
+ * has arrived (on a busy machine that comes well after a second), and the network is quiet.
+ */
+async function shellIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.waitForFunction(
+    (names: string[]) => {
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name.split('/').pop() ?? '');
+      return names.every((name) => loaded.some((file) => file.startsWith(`${name}-`)));
+    },
+    OTHER_TABS.map((tab) => tab.name.replace('index', 'Index')),
+    { timeout: 15000, polling: 100 },
+  );
+  await page.waitForLoadState('networkidle');
+}
+
+/**
  * The first visit to each of the other tabs, unthrottled, from a started and idle shell: the
  * time from the tap to the frame after the tab's page has content.
  */
@@ -244,10 +279,7 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForLoadState('networkidle');
-    // The shell's idle time, and whatever it loads then.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
+    await shellIdle(page);
     const visits: number[] = [];
     for (const tab of OTHER_TABS) {
       const drawn = page.evaluate(
@@ -282,13 +314,84 @@ async function tabFirstVisits(browser: Browser, url: string): Promise<number[]> 
   }
 }
 
-/** The zoom view's own chunk in the export, as the browser would fetch it. */
-function zoomChunk(dist: string): string {
+/** Script bytes as sent (gzip) and as run. */
+interface ScriptBytes {
+  gzipBytes: number;
+  rawBytes: number;
+  files: string[];
+}
+
+/**
+ * The chunks of the export that hold the zoom view, read from disk: what its first opening
+ * fetches when no other view has loaded them yet.
+ */
+function zoomChunks(dist: string): ScriptBytes {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((name) => /^ZoomImageView-.*\.js$/.test(name));
-  if (!file) return 'not found';
-  const code = readFileSync(join(dir, file));
-  return `${kb(gzipSync(code).length)} / ${kb(code.length)}`;
+  const found: ScriptBytes = { gzipBytes: 0, rawBytes: 0, files: [] };
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, name));
+    // The view's test id survives minifying.
+    if (!code.includes('"ZoomImageView"')) continue;
+    found.gzipBytes += gzipSync(code).length;
+    found.rawBytes += code.length;
+    found.files.push(name.replace(/-[0-9a-f]{32}\.js$/, ''));
+  }
+  return found;
+}
+
+const bytes = (b: ScriptBytes) =>
+  `${kb(b.gzipBytes)} / ${kb(b.rawBytes)}${b.files.length ? ` (${b.files.join(', ')})` : ''}`;
+
+/**
+ * The big-image view's first opening from a started, idle shell (its opener's module loaded, as
+ * on the screen that shows the picture): the scripts fetched from the call to the drawn view.
+ */
+async function zoomOpening(browser: Browser, url: string, image: string): Promise<ScriptBytes> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(AGREED);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await shellIdle(page);
+    type Hook = { __qhfTest: { load(key: string): Promise<Record<string, unknown>> } };
+    await page.evaluate(() => (window as unknown as Hook).__qhfTest.load('Tool'));
+    // Written without async/await: babel would rewrite it into helpers the page lacks.
+    const since = await page.evaluate(
+      (address: string) =>
+        new Promise<number>((resolve) => {
+          const since = performance.now();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="ZoomImageView"]')) return;
+            observer.disconnect();
+            resolve(since);
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          void (window as unknown as Hook).__qhfTest.load('Tool').then((m) => {
+            (m.Tool as { bigImg(address: string): void }).bigImg(address);
+          });
+        }),
+      image,
+    );
+    return await page.evaluate((since: number) => {
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.initiatorType === 'script' && e.startTime >= since);
+      return {
+        gzipBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        rawBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+        files: scripts.map((e) =>
+          (e.name.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, ''),
+        ),
+      };
+    }, since);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -305,10 +408,7 @@ async function weatherPicker(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('Index1.city').waitFor();
-    await page.waitForLoadState('networkidle');
-    // The shell's idle time, and whatever it loads then.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
+    await shellIdle(page);
     const drawn = page.evaluate(
       () =>
         new Promise<number>((resolve) => {

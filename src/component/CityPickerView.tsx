@@ -143,10 +143,10 @@ interface WheelProps {
 }
 
 /**
- * Rows drawn on each side of the one in the band. Five show; the rest cover a fast turn until
- * the next scroll event moves the window along.
+ * Rows drawn on each side of the one in the band. Five show; the other two on each side cover a
+ * fast turn until the next scroll event moves the window along.
  */
-const REACH = 6;
+const REACH = 4;
 
 /** The rows a wheel draws: those near `centre`, and the chosen one wherever it is. */
 export function wheelWindow(count: number, centre: number, selected: number): number[] {

@@ -11,7 +11,10 @@ import { Dialogs, type DialogHandle } from './DialogHost';
 const GREY = '#9E9E9E';
 
 // The gesture and animation libraries behind the zoom view load with the first big picture.
-const ZoomImageView = lazy(() => import('./motion').then((m) => ({ default: m.ZoomImageView })));
+// The web build's zoom view needs no animation library: a chunk of its own, not the motion one.
+const ZoomImageView = lazy(() =>
+  import('./ZoomImageView').then((m) => ({ default: m.ZoomImageView })),
+);
 
 /** The shared dialogs. Each returns once the dialog shows; its handle closes that dialog only. */
 export const ToolDialogs = {

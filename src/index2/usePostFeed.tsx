@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import FAB from 'react-native-paper/lib/module/components/FAB';
 
+import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { usePagedList } from '../component/pagedList';
 import { Tool } from '../component/Tool';
 import { useSave } from '../component/useSave';
@@ -56,9 +57,12 @@ export function usePostFeed(load: (page: number) => Promise<unknown>) {
   return { list, renderItem, openEditor };
 }
 
-/** The round "发布动态" button over a post list. */
+/** The round "发布动态" button over a post list; it follows the list's first frame. */
 export function AddPostButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const swatch = useThemeConfig().themeData().swatch;
+  // Its entry animation is the costliest part of the page's first frame, for a corner button.
+  const shown = useAfterFirstPaint();
+  if (!shown) return null;
   return (
     <FAB
       icon="plus"

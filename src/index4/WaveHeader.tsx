@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { WAVE_SHAPE, type WaveLayer, type WaveShape } from './waveShape';
 
 export { WAVE_SHAPE, wavePath, wavelength, type WaveLayer, type WaveShape } from './waveShape';
@@ -30,6 +31,9 @@ export function WaveHeader({
       testID="WaveHeader"
     />
   );
+  // The moving layers never weigh on the frame that first shows the header.
+  const moving = useAfterFirstPaint();
+  if (!moving) return still;
   return (
     <Suspense fallback={still}>
       <WaveMotion layers={layers} height={height} shape={shape} />

@@ -5,6 +5,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { KitIcon } from '../component/KitIcon';
 import { KitCarousel } from '../component/KitCarousel';
 import { RefreshList, RefreshListController } from '../component/pagedList';
@@ -174,6 +175,8 @@ export function Index3({ title }: { title: string }) {
   const [controller] = useState(() => new RefreshListController());
   const [shown, setShown] = useState<MallIndex>();
   const flight = useRef({ alive: true, gen: 0 });
+  // The cart button follows the first frame: its entry animation is the costliest part of it.
+  const rest = useAfterFirstPaint();
   const _loadData = useCallback(() => {
     const f = flight.current;
     const gen = ++f.gen;
@@ -308,14 +311,16 @@ export function Index3({ title }: { title: string }) {
       >
         {column}
       </RefreshList>
-      <FAB
-        icon="cart"
-        color="#FFFFFF"
-        style={styles.fab}
-        onPress={signedIn(open.cart)}
-        accessibilityLabel="购物车"
-        testID="Index3.cart"
-      />
+      {rest && (
+        <FAB
+          icon="cart"
+          color="#FFFFFF"
+          style={styles.fab}
+          onPress={signedIn(open.cart)}
+          accessibilityLabel="购物车"
+          testID="Index3.cart"
+        />
+      )}
     </View>
   );
 }

@@ -14,6 +14,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { KitIcon } from '../component/KitIcon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { packagedImage } from '../component/images';
 import { NetImage } from '../component/NetImage';
 import { RefreshList, RefreshListController } from '../component/pagedList';
@@ -134,6 +135,8 @@ export function Index4({ title }: { title: string }) {
   const [signing, setSigning] = useState(false);
   const signBusy = useRef(false);
   const alive = useAlive();
+  // The orders card and the menu follow the first frame: it shows who is signed in at once.
+  const rest = useAfterFirstPaint();
 
   const _onRefresh = useCallback(async () => {
     await reloadUser(session, () => alive.current);
@@ -365,9 +368,9 @@ export function Index4({ title }: { title: string }) {
             {_myInfo}
           </View>
           <View style={[styles.layer, { left: 10, top: 75 }]}>{_score}</View>
-          <View style={[styles.layer, { left: 10, top: 140 }]}>{_orders}</View>
+          <View style={[styles.layer, { left: 10, top: 140 }]}>{rest && _orders}</View>
         </View>
-        {menu}
+        {rest && menu}
         <View style={styles.gap} />
       </RefreshList>
     </View>

@@ -254,11 +254,11 @@ describe('a long wheel', () => {
   });
 
   it.each([
-    ['the middle of a long list', 40, 20, 20, { first: 14, last: 26, extra: [] }],
-    ['its start', 40, 0, 0, { first: 0, last: 6, extra: [] }],
-    ['its end', 40, 39, 39, { first: 33, last: 39, extra: [] }],
-    ['a chosen row above the run', 40, 30, 2, { first: 24, last: 36, extra: [2] }],
-    ['a chosen row below the run', 40, 5, 30, { first: 0, last: 11, extra: [30] }],
+    ['the middle of a long list', 40, 20, 20, { first: 16, last: 24, extra: [] }],
+    ['its start', 40, 0, 0, { first: 0, last: 4, extra: [] }],
+    ['its end', 40, 39, 39, { first: 35, last: 39, extra: [] }],
+    ['a chosen row above the run', 40, 30, 2, { first: 26, last: 34, extra: [2] }],
+    ['a chosen row below the run', 40, 5, 30, { first: 1, last: 9, extra: [30] }],
     ['a list shorter than the run', 3, 1, 1, { first: 0, last: 2, extra: [] }],
     ['an empty list', 0, 0, -1, { first: 0, last: -1, extra: [] }],
   ])('the rows drawn at %s', (_n, count, centre, selected, { first, last, extra }) => {

@@ -207,7 +207,7 @@ describe('MyActiveList', () => {
       user: ME,
     });
     await screen.findByText('我的一条');
-    fireEvent.press(screen.getByTestId('MyActiveList.add'));
+    fireEvent.press(await screen.findByTestId('MyActiveList.add'));
     await screen.findByTestId('AddActive');
     fireEvent.press(screen.getAllByTestId('AppBar.back').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('AddActive')).toBeNull());

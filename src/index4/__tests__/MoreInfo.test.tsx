@@ -335,7 +335,7 @@ describe('the 我的 tab', () => {
     await renderApp({ fetch: routedFetch().fetch });
     fireEvent.press(screen.getByTestId('Home.tab.index4'));
     await screen.findByTestId('Index4', {}, { timeout: 5000 });
-    fireEvent.press(screen.getByText('更多'));
+    fireEvent.press(await screen.findByText('更多'));
     await screen.findByTestId('MoreInfo', {}, { timeout: 5000 });
   });
 });

@@ -30,6 +30,8 @@ async function openTab(routes: Record<string, RoutedAnswer> = {}) {
   await renderApp({ fetch: net.fetch, user, prefs: { token: user.lastToken } });
   fireEvent.press(screen.getByTestId('Home.tab.index4'));
   await screen.findByTestId('Index4', {}, { timeout: 5000 });
+  // The orders card draws a frame after the rest of the tab.
+  await screen.findByTestId('Index4.order.payOrder');
   // The tab's own reload on opening.
   await waitFor(() => expect(net.requests.filter((r) => r.path === USER)).toHaveLength(1), {
     timeout: 3000,

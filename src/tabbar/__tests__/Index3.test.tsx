@@ -153,7 +153,7 @@ describe('Index3', () => {
     const net = await openTab();
     await answerNow(net, { data: answer(2) });
     push.mockClear();
-    fireEvent.press(screen.getByTestId('Index3.cart'));
+    fireEvent.press(await screen.findByTestId('Index3.cart'));
     fireEvent.press(within(screen.getByTestId('Index3.shortcut.收货地址')).getByText('收货地址'));
     expect(toasts).toEqual(['请先登录', '请先登录']);
     fireEvent.press(screen.getByTestId('signIn'));

@@ -52,6 +52,8 @@ async function openTab(user?: UserInfoEntity, prefs: Record<string, string> = {}
   });
   fireEvent.press(screen.getByTestId('Home.tab.index4'));
   await screen.findByTestId('Index4', {}, { timeout: 5000 });
+  // The orders and the menu draw a frame after the rest.
+  await screen.findByText('更多');
   return net;
 }
 
