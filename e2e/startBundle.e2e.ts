@@ -27,6 +27,10 @@ const NOT_AT_START = [
   'src/tabbar/Index1Content.tsx',
   'node_modules/expo-image/',
   'node_modules/react-native-paper/lib/module/components/Dialog/',
+  // the pull-down drop's vector library, and the icon library's font loader
+  'node_modules/react-native-svg/',
+  'node_modules/expo-font/',
+  'node_modules/@expo/vector-icons/build/createIconSet',
 ];
 
 interface ScriptTiming {

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -56,6 +56,7 @@ export function DialogFrame({
   const dialog = useOptionalDialog();
   const theme = useTheme();
   const focused = useIsFocused();
+  const navigation = useNavigation();
   const box = useRef<View>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const { top, bottom } = useSafeAreaInsets();
@@ -72,11 +73,14 @@ export function DialogFrame({
   useEffect(() => {
     if (!focused) return;
     const sub = BackKey.addListener(() => {
+      // A screen pushed over the dialog a moment ago has the key, though this listener is only
+      // removed once that push's effects have run.
+      if (!navigation.isFocused()) return false;
       if (dismissableBackButton) (latestDismiss.current ?? (() => dialog?.close()))();
       return true;
     });
     return () => sub.remove();
-  }, [focused, dismissableBackButton, dialog]);
+  }, [focused, dismissableBackButton, dialog, navigation]);
 
   useModalFocus(box, { active: focused, onEscape: dismissable ? dismiss : undefined });
 

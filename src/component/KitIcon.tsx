@@ -1,7 +1,8 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
+
+import { createIconSet } from './iconSet';
 
 export type KitIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -40,12 +41,30 @@ interface Pace {
   readonly step: StepLimits;
   /** Blocks read at most beyond those drawn. */
   readonly ahead: number;
+  /** Each drawing is sized to take about this long, from its start to its end on screen. */
+  readonly drawingMs?: number;
 }
 
-/** Every block read is drawn: a drawing takes no more than a few hundred. */
-const DRAWN: Pace = { step: { chars: 64_000, blocks: 120, ms: 10 }, ahead: 240 };
+/**
+ * Every block read is drawn. A drawing is a transition, sliced between frames, but one that
+ * runs for seconds is finished in one piece (React no longer lets it wait): so each takes as
+ * many blocks as the last ones showed could be drawn in well under that.
+ */
+const DRAWN: Pace = { step: { chars: 64_000, blocks: 500, ms: 10 }, ahead: 1_000, drawingMs: 700 };
 /** Only the blocks in sight are drawn: parsing can run further ahead. */
 const LISTED: Pace = { step: { chars: 256_000, blocks: 5_000, ms: 12 }, ahead: 20_000 };
+
+/** Blocks in the first drawings, and at least and at most in one. */
+const FIRST_BATCH = 200;
+const MIN_BATCH = 50;
+const MAX_BATCH = 5_000;
+
+interface Pacing {
+  batch: number;
+  /** When the drawing asked for last began, and the count it started from. */
+  askedAt: number;
+  from: number;
+}
 
 interface ParseState {
   readonly stream: HtmlStream;
@@ -74,8 +93,9 @@ interface Blocks {
  * steps. Parsing goes on while the blocks read so far are drawn, at most `ahead` blocks beyond
  * the screen; each drawing takes all the blocks read by then.
  */
-function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
+function useHtmlBlocks(html: string, { step: limits, ahead, drawingMs }: Pace): Blocks {
   const [state, setState] = useState(() => begin(html));
+  const pacing = useRef<Pacing>({ batch: FIRST_BATCH, askedAt: NaN, from: 0 });
   let current = state;
   if (state.stream.html !== html) {
     current = begin(html);
@@ -85,12 +105,30 @@ function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
     const { stream, pages, count, ended } = current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let asked = false;
+    const pace = pacing.current;
+    if (drawingMs !== undefined && count > pace.from && Number.isFinite(pace.askedAt)) {
+      const msPerBlock = (performance.now() - pace.askedAt) / (count - pace.from);
+      pace.batch = Math.round(
+        Math.min(MAX_BATCH, Math.max(MIN_BATCH, drawingMs / Math.max(msPerBlock, 0.01))),
+      );
+      pace.askedAt = NaN;
+    }
+    const batch = drawingMs === undefined ? Infinity : pace.batch;
+    const reach = Math.max(ahead, 2 * batch);
     const show = () => {
       asked = true;
+      const next = Math.min(stream.blocks.length, count + batch);
+      pace.askedAt = performance.now();
+      pace.from = count;
       // A transition: React draws the new blocks in slices between frames, so taps and
       // scrolling go on while a long fragment comes in.
       startTransition(() =>
-        setState({ stream, pages, count: stream.blocks.length, ended: stream.done }),
+        setState({
+          stream,
+          pages,
+          count: next,
+          ended: stream.done && next === stream.blocks.length,
+        }),
       );
     };
     const step = () => {
@@ -98,13 +136,13 @@ function useHtmlBlocks(html: string, { step: limits, ahead }: Pace): Blocks {
       stream.step(limits);
       if (!asked && stream.blocks.length > count) show();
       else if (!asked && stream.done) show();
-      if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
+      if (!stream.done && stream.blocks.length - count < reach) timer = setTimeout(step, 0);
     };
     // The stream may have ended between this drawing and now, with nothing more to show but that.
     if (stream.blocks.length > count || (stream.done && !ended)) show();
-    if (!stream.done && stream.blocks.length - count < ahead) timer = setTimeout(step, 0);
+    if (!stream.done && stream.blocks.length - count < reach) timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
-  }, [current, limits, ahead]);
+  }, [current, limits, ahead, drawingMs]);
   const { stream, pages, count, ended } = current;
   return {
     blocks: stream.blocks,

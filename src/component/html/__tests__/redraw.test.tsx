@@ -35,7 +35,8 @@ describe('a long fragment drawn step by step', () => {
       act(() => jest.runOnlyPendingTimers());
       steps++;
     }
-    expect(steps).toBeGreaterThan(30);
+    // Parsed in many steps, drawn in several (a drawing takes what the last ones could do).
+    expect(steps).toBeGreaterThan(10);
     // A paragraph is one text view; ranges of 50 blocks add a view each, redrawn as they fill.
     expect(mockDrawings.count).toBeLessThan(count * 1.15);
     expect(mockDrawings.count).toBeGreaterThan(count * 0.95);
