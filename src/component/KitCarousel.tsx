@@ -11,6 +11,15 @@ const CarouselView = lazy(() =>
   import('./motion').then((m) => ({ default: m.CarouselView })),
 ) as unknown as ComponentType<KitCarouselProps<unknown> & { width: number }>;
 
+/** The app's banner row (home, mall, goods pictures): 160 high, centred pages, turning every 4 s. */
+export const BANNER = {
+  height: 160,
+  viewportFraction: 0.8,
+  loop: true,
+  autoplayInterval: 4000,
+  animationDuration: 800,
+} as const;
+
 /**
  * The app's one carousel: pages of `viewportFraction` of the width, the current one centred,
  * turned by hand (touch or mouse) and, with `autoplayInterval`, by itself. One item stands

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../component/AppBar';
 import { Dialogs, type DialogHandle } from '../component/DialogHost';
 import { HtmlTool } from '../component/HtlmTool';
-import { KitCarousel } from '../component/KitCarousel';
+import { BANNER, KitCarousel } from '../component/KitCarousel';
 import { ProgressDialog } from '../component/ProgressDialog';
 import { Api } from '../config/Api';
 import { settle } from '../config/ApiError';
@@ -93,11 +93,7 @@ function GoodsBody({
         <KitCarousel
           items={bannerAddresses(product.imgs)}
           renderItem={renderBanner}
-          height={160}
-          viewportFraction={0.8}
-          loop
-          autoplayInterval={4000}
-          animationDuration={800}
+          {...BANNER}
           testID="GoodsDetail.swiper"
         />
         <View style={card}>

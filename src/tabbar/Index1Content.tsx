@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { BlurredBanner } from '../component/BlurredBanner';
-import { KitCarousel } from '../component/KitCarousel';
+import { BANNER, KitCarousel } from '../component/KitCarousel';
 import { Tool } from '../component/Tool';
 import { Global } from '../config/Global';
 import { NavigatorUtils } from '../config/NavigatorUtils';
@@ -61,11 +61,7 @@ export function Index1Content({
       <KitCarousel
         items={carouselList}
         renderItem={renderBanner}
-        height={160}
-        viewportFraction={0.8}
-        loop
-        autoplayInterval={4000}
-        animationDuration={800}
+        {...BANNER}
         testID="Index1.swiper"
       />
       {gap}

@@ -7,7 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAfterFirstPaint } from '../component/afterFirstPaint';
 import { KitIcon } from '../component/KitIcon';
-import { KitCarousel } from '../component/KitCarousel';
+import { BANNER, KitCarousel } from '../component/KitCarousel';
 import { RefreshList, RefreshListController } from '../component/pagedList';
 import { PULL_WAIT_MS } from '../component/pagedList/usePagedList';
 import { ProgressDialog } from '../component/ProgressDialog';
@@ -219,11 +219,7 @@ export function Index3({ title }: { title: string }) {
       <KitCarousel
         items={shown.carousels}
         renderItem={renderBanner}
-        height={160}
-        viewportFraction={0.8}
-        loop
-        autoplayInterval={4000}
-        animationDuration={800}
+        {...BANNER}
         testID="Index3.swiper"
       />
     );
