@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
@@ -119,12 +119,16 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
+  const navigation = useNavigation();
   usePrefetchTabs();
 
   useFocusEffect(
     useCallback(() => {
       // The shell never closes by the back key (only Android has one); it asks first.
       const sub = BackKey.addListener(() => {
+        // A screen pushed a moment ago has the key, though this listener is only removed once
+        // that push's effects have run.
+        if (!navigation.isFocused()) return false;
         // The dialogs load with the first question, not with the shell.
         void import('../component/ToolDialogs').then(({ ToolDialogs }) =>
           ToolDialogs.confirmAlert('确认退出应用吗？', () => BackKey.exitApp()),
@@ -132,7 +136,7 @@ export function Home() {
         return true;
       });
       return () => sub.remove();
-    }, []),
+    }, [navigation]),
   );
 
   const select = (index: number) => {
