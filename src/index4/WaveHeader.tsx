@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAfterFirstPaint } from '../component/afterFirstPaint';
-import { WAVE_SHAPE, type WaveLayer, type WaveShape } from './waveShape';
+import { WAVE_SHAPE, type WaveProps } from './waveShape';
 
 export { WAVE_SHAPE, wavePath, wavelength, type WaveLayer, type WaveShape } from './waveShape';
 
@@ -14,15 +14,7 @@ const WaveMotion = lazy(() =>
  * The header's background. The block and its colour draw at once; the moving layers follow
  * with the animation code, which is not part of the first load.
  */
-export function WaveHeader({
-  layers,
-  height,
-  shape = WAVE_SHAPE,
-}: {
-  layers: readonly WaveLayer[];
-  height: number;
-  shape?: WaveShape;
-}) {
+export function WaveHeader({ layers, height, shape = WAVE_SHAPE }: WaveProps) {
   const still = (
     <View
       style={[styles.box, { height, backgroundColor: layers[0]?.color }]}

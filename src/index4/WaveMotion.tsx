@@ -12,7 +12,14 @@ import Animated, {
 import Svg, { Defs, FeGaussianBlur, FeMerge, FeMergeNode, Filter, Path } from 'react-native-svg';
 
 import { useSvgId } from '../component/svgId';
-import { WAVE_SHAPE, wavePath, wavelength, type WaveLayer, type WaveShape } from './waveShape';
+import {
+  WAVE_SHAPE,
+  wavePath,
+  wavelength,
+  type WaveLayer,
+  type WaveProps,
+  type WaveShape,
+} from './waveShape';
 
 function Layer({
   layer,
@@ -83,15 +90,7 @@ function Layer({
 }
 
 /** The header's background: travelling wave layers over the first layer's colour. */
-export function WaveMotion({
-  layers,
-  height,
-  shape = WAVE_SHAPE,
-}: {
-  layers: readonly WaveLayer[];
-  height: number;
-  shape?: WaveShape;
-}) {
+export function WaveMotion({ layers, height, shape = WAVE_SHAPE }: WaveProps) {
   const { width } = useWindowDimensions();
   const swell = useSharedValue(0);
   useEffect(() => {

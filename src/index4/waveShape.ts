@@ -19,6 +19,13 @@ export interface WaveShape {
   readonly blur: number;
 }
 
+/** What the header and its moving background are drawn from. */
+export interface WaveProps {
+  layers: readonly WaveLayer[];
+  height: number;
+  shape?: WaveShape;
+}
+
 export const WAVE_SHAPE: WaveShape = {
   amplitude: 10,
   frequency: 1.6,
